@@ -7,7 +7,14 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant's per-component style entries import plain CSS from node_modules.
+          server: { deps: { inline: [/vant/] } },
+          css: false,
+        },
       },
       {
         test: { name: 'service', include: ['server/**/*.test.ts'], environment: 'node' },

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import {
+  defaultTitle,
+  entryRoute,
+  findRoute,
+  loadScreen,
+  pickScreenLoader,
+  routes,
+  tabBar,
+  type RouteFlags,
+  type ScreenLoader,
+} from './pages';
+
+describe('route table', () => {
+  it('has 66 unique routes of the form pages/<area>/.../<page>', () => {
+    expect(routes).toHaveLength(66);
+    expect(new Set(routes.map((r) => r.route)).size).toBe(66);
+    for (const r of routes) expect(r.route).toMatch(/^pages\/[A-Za-z]+(\/[A-Za-z]+)+$/);
+  });
+
+  it('starts at the sign-in screen with the default title "riru"', () => {
+    expect(entryRoute).toBe('pages/login/login');
+    expect(routes[0]?.route).toBe(entryRoute);
+    expect(defaultTitle).toBe('riru');
+  });
+
+  it.each<[string, string | null, RouteFlags]>([
+    ['pages/login/login', '登录集体经济', { root: true, noTitleBar: true, keyboardResizes: true }],
+    ['pages/index/index', '集体经济首页', { root: true, tab: true, noTitleBar: true, keyboardResizes: true }],
+    ['pages/about/about', '我的信息', { root: true, tab: true }],
+    ['pages/notice/notice', '公告信息', { root: true, tab: true }],
+    ['pages/chart/chart', '讨论室', { keyboardResizes: true }],
+    ['pages/examine/examineInfo', '', { noPullDownRefresh: true }],
+    ['pages/privacy/privacy', '隐私政策', { noPullDownRefresh: true }],
+    ['pages/userAgreement/userAgreement', '服务协议', { noPullDownRefresh: true }],
+    ['pages/subsidiaryExamine/subsidiaryExamine', '', {}],
+    ['pages/subsidiaryExamine/moneyExamineInfo', '', {}],
+    ['pages/subsidiaryExamine/examineRecord', '', {}],
+    ['pages/code/code', null, {}],
+    ['pages/bank/chooseOrg/chooseOrg', '选择银行', {}],
+    ['pages/notice/SmSnotice', '消息提示', {}],
+  ])('%s', (route, title, flags) => {
+    expect(findRoute(route)).toEqual({ route, title, flags });
+  });
+
+  it('flags only the rows listed above', () => {
+    const flagged = routes.filter((r) => Object.keys(r.flags).length > 0).map((r) => r.route);
+    expect(flagged).toEqual([
+      'pages/login/login',
+      'pages/index/index',
+      'pages/about/about',
+      'pages/examine/examineInfo',
+      'pages/notice/notice',
+      'pages/chart/chart',
+      'pages/privacy/privacy',
+      'pages/userAgreement/userAgreement',
+    ]);
+  });
+
+  it('does not know routes outside the table', () => {
+    expect(findRoute('pages/login/nope')).toBeUndefined();
+    expect(findRoute('pages/login/login?x=1')).toBeUndefined();
+  });
+});
+
+describe('tab bar', () => {
+  it('has the three tabs in order, each a tab row of the table with two pictures', () => {
+    expect(tabBar).toMatchObject({ color: '#C0C4CC', selectedColor: '#fa436a', height: 50 });
+    expect(tabBar.list.map((t) => [t.text, t.route])).toEqual([
+      ['首页', 'pages/index/index'],
+      ['公告', 'pages/notice/notice'],
+      ['我的', 'pages/about/about'],
+    ]);
+    for (const t of tabBar.list) {
+      expect(findRoute(t.route)?.flags.tab).toBe(true);
+      expect(t.icon).toMatch(/\.svg|^data:image\/svg/);
+      expect(t.selectedIcon).not.toBe(t.icon);
+    }
+  });
+});
+
+describe('screen loaders', () => {
+  const loader: ScreenLoader = () => Promise.resolve({ default: {} });
+  const files = { '../pages/bank/chooseOrg/chooseOrg.vue': loader, '../pages/dev/scratch.vue': loader };
+
+  it.each([
+    ['a table route with a screen file', 'pages/bank/chooseOrg/chooseOrg', loader],
+    ['a table route without a screen file', 'pages/login/login', undefined],
+    ['a screen file that is not a table route', 'pages/dev/scratch', undefined],
+  ])('%s', (_name, route, expected) => {
+    expect(pickScreenLoader(files, route)).toBe(expected);
+  });
+
+  it('finds nothing for a route outside the table', () => {
+    expect(loadScreen('pages/nowhere/nowhere')).toBeUndefined();
+  });
+});

@@ -1,0 +1,23 @@
+// The application object: installs the shared services, opens the first screen and mounts App.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import * as pages from './commen/pages';
+import { startHost } from './platform/host';
+import { loadStorage } from './platform/storage';
+import { installVantUi } from './platform/ui-vant';
+import { vHas } from './store/has';
+
+async function main(): Promise<void> {
+  const pinia = createPinia();
+  installVantUi();
+  await loadStorage();
+  const host = startHost(pages);
+  const app = createApp(App, { host });
+  app.use(pinia);
+  app.directive('has', vHas);
+  app.mount('#app');
+  // The launch duties (consent, push messages, version offer) are started here once they exist.
+}
+
+main().catch((e: unknown) => console.error('start failed', e));
