@@ -35,16 +35,51 @@ function seedSession(): void {
 
 describe('call: what the completion receives', () => {
   it.each<[string, HttpResponse, ServiceReply, string[]]>([
-    ['success passes through', { status: 200, data: { rc: 'succ', c: { n: 1 } } }, { rc: 'succ', c: { n: 1 } }, []],
-    ['business code passes through', { status: 200, data: { rc: 'user-0024', c: '密码错误' } }, { rc: 'user-0024', c: '密码错误' }, []],
-    ['busy code passes through with its toast', { status: 200, data: { rc: '020001' } }, { rc: '020001' }, ['服务器繁忙，请稍后重试！']],
-    ['HTTP 500 is a transport failure; its body is not read', { status: 500, data: { rc: 'token-0002' } }, { rc: RC.AJAXERROR, rm: '500&&' }, []],
+    [
+      'success passes through',
+      { status: 200, data: { rc: 'succ', c: { n: 1 } } },
+      { rc: 'succ', c: { n: 1 } },
+      [],
+    ],
+    [
+      'business code passes through',
+      { status: 200, data: { rc: 'user-0024', c: '密码错误' } },
+      { rc: 'user-0024', c: '密码错误' },
+      [],
+    ],
+    [
+      'busy code passes through with its toast',
+      { status: 200, data: { rc: '020001' } },
+      { rc: '020001' },
+      ['服务器繁忙，请稍后重试！'],
+    ],
+    [
+      'HTTP 500 is a transport failure; its body is not read',
+      { status: 500, data: { rc: 'token-0002' } },
+      { rc: RC.AJAXERROR, rm: '500&&' },
+      [],
+    ],
     ['HTTP 302 is a transport failure', { status: 302 }, { rc: RC.AJAXERROR, rm: '302&&' }, []],
-    ['a status below 200 is a transport failure', { status: 199, data: { rc: 'succ' } }, { rc: RC.AJAXERROR, rm: '199&&' }, []],
-    ['a 200 body that is not JSON gives a reply without rc', { status: 200, data: '<html>oops</html>' }, { c: '<html>oops</html>' }, []],
+    [
+      'a status below 200 is a transport failure',
+      { status: 199, data: { rc: 'succ' } },
+      { rc: RC.AJAXERROR, rm: '199&&' },
+      [],
+    ],
+    [
+      'a 200 body that is not JSON gives a reply without rc',
+      { status: 200, data: '<html>oops</html>' },
+      { c: '<html>oops</html>' },
+      [],
+    ],
     ['a JSON list body gives a reply without rc', { status: 200, data: [1] }, { c: [1] }, []],
     ['no body is a transport failure', { status: 200 }, { rc: RC.AJAXERROR, rm: '200&&' }, []],
-    ['no status (network failure) is a transport failure', { error: 'TypeError' }, { rc: RC.AJAXERROR, rm: 'TypeError&&' }, []],
+    [
+      'no status (network failure) is a transport failure',
+      { error: 'TypeError' },
+      { rc: RC.AJAXERROR, rm: 'TypeError&&' },
+      [],
+    ],
   ])('%s', async (_rule, response, expected, toasts) => {
     seedSession();
     fake.http.respond(() => response);
@@ -53,7 +88,9 @@ describe('call: what the completion receives', () => {
     await settle();
 
     expect(replies).toEqual([expected]);
-    expect(fake.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none', duration: 3000, mask: false })));
+    expect(fake.toasts).toEqual(
+      toasts.map((title) => ({ title, icon: 'none', duration: 3000, mask: false })),
+    );
     expect(getStorageSync('hasRequest')).toBe(false);
     expect(getStorageSync('userInfo')).not.toBe(''); // no session clearing
     vi.advanceTimersByTime(5000);
@@ -111,7 +148,9 @@ describe('call: session expiry', () => {
         expect(getStorageSync(key), key).toBe('');
       }
       expect(getStorageSync('isAgree')).toBe(true);
-      expect(fake.toasts).toEqual([{ title: '用户信息失效，请重新登录！', icon: 'none', duration: 3000, mask: false }]);
+      expect(fake.toasts).toEqual([
+        { title: '用户信息失效，请重新登录！', icon: 'none', duration: 3000, mask: false },
+      ]);
       vi.advanceTimersByTime(2999);
       expect(fake.nav).toEqual([]);
       vi.advanceTimersByTime(1);
@@ -175,7 +214,11 @@ describe('call: one request per URL in flight', () => {
 
 describe('call: the request on the wire', () => {
   it.each<[string, unknown, string]>([
-    ['a record goes out as c, before method', { userId: 5, name: '甲' }, '{"c":{"userId":5,"name":"甲"},"method":"m"}'],
+    [
+      'a record goes out as c, before method',
+      { userId: 5, name: '甲' },
+      '{"c":{"userId":5,"name":"甲"},"method":"m"}',
+    ],
     ['no record sends method alone', undefined, '{"method":"m"}'],
   ])('%s', async (_rule, record, text) => {
     send(LOGIN_URL, 'm', record);
