@@ -1,0 +1,57 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+
+export const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+export interface Session {
+  token: string;
+  userId: number;
+  /** The organisation entered with loginInORG; null until then. */
+  orgId: number | null;
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Session store over the sessions table; statements are prepared once. */
+export function createSessionStore(db: Db, now: () => number = Date.now) {
+  const insert = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, org_id, created_at, expires_at) VALUES (?, ?, NULL, ?, ?)',
+  );
+  const select = db.prepare<[string, number], { user_id: number; org_id: number | null }>(
+    'SELECT user_id, org_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  );
+  const setOrg = db.prepare('UPDATE sessions SET org_id = ? WHERE token_hash = ?');
+  const setExpiry = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
+  const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+
+  return {
+    /** Issues a new random token for the user; only its hash is stored. */
+    open(userId: number): Session {
+      const token = randomBytes(24).toString('hex');
+      const at = now();
+      db.transaction(() => {
+        purge.run(at);
+        insert.run(tokenHash(token), userId, at, at + SESSION_LIFETIME_MS);
+      })();
+      return { token, userId, orgId: null };
+    },
+    /** The live session of a token, or null when it is unknown or expired. */
+    find(token: string | undefined): Session | null {
+      if (!token) return null;
+      const row = select.get(tokenHash(token), now());
+      return row ? { token, userId: row.user_id, orgId: row.org_id } : null;
+    },
+    enterOrg(session: Session, orgId: number): void {
+      setOrg.run(orgId, tokenHash(session.token));
+      session.orgId = orgId;
+    },
+    /** Ends a session at once (used by tests to simulate expiry, and by sign-out operations). */
+    expire(token: string): void {
+      setExpiry.run(now() - 1, tokenHash(token));
+    },
+  };
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>;

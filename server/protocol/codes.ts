@@ -1,0 +1,25 @@
+// Result codes of the service protocol. Every business outcome is an HTTP 200 reply whose `rc`
+// is one of these; the message for the member travels in `c`.
+
+export const SUCCESS = 'succ';
+
+export const codes = {
+  /** Unknown or not (yet) offered wire method on this service path. */
+  unknownMethod: { rc: '000404', message: '未知的服务方法' },
+  /** Body that is not a JSON object or has no text `method`. */
+  badEnvelope: { rc: '000400', message: '请求格式错误' },
+  /** Parameters that fail validation; the message names the parameter. */
+  badInput: { rc: '000011', message: '参数错误' },
+  /** No session, unknown or expired token. */
+  noSession: { rc: 'token-0001', message: '用户信息失效，请重新登录' },
+  unknownAccount: { rc: 'user-0024', message: '账号不存在，请检查输入的手机号或身份证号' },
+  wrongPassword: { rc: 'ecm-0025', message: '密码错误，请重新输入' },
+  accountDisabled: { rc: 'repo-0015', message: '账号已停用，请联系管理员' },
+  /** Acting outside one's own account or organisation. */
+  forbidden: { rc: '000403', message: '无权访问该组织' },
+  notFound: { rc: '000405', message: '未找到相关信息' },
+  /** Unexpected failure inside the service; details go to the log only. */
+  internal: { rc: '000500', message: '服务异常，请稍后重试' },
+} as const;
+
+export type CodeName = keyof typeof codes;

@@ -1,0 +1,187 @@
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
+import { operationsOf, servicePaths } from '../../src/commen/catalogue';
+import { createSessionStore } from '../auth/sessions';
+import { openDatabase } from '../db/database';
+import { DEMO_IDS } from '../db/seed';
+import { startTestService, type TestService } from '../test-support';
+import { serviceProtocol } from './envelope';
+import { Registry } from './registry';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.app.close());
+
+async function rawPost(url: string, payload: string | undefined, contentType = 'application/json') {
+  const res = await service.app.inject({
+    method: 'POST',
+    url,
+    payload,
+    headers: { 'content-type': contentType },
+  });
+  return { status: res.statusCode, body: res.json() as { rc: string; c: unknown } };
+}
+
+describe('envelope', () => {
+  it.each([
+    ['a body that is not JSON', '/version', '{"method": "getVersion"', '000400'],
+    ['a JSON array', '/version', '[1,2]', '000400'],
+    ['no method member', '/version', '{"c": {}}', '000400'],
+    ['a method that is not text', '/version', '{"method": 7}', '000400'],
+    ['an empty body', '/version', '', '000400'],
+    ['a wire method of another path', '/version', '{"method": "login"}', '000404'],
+  ])('answers %s with HTTP 200 and a business code', async (_case, url, payload, rc) => {
+    const { status, body } = await rawPost(url, payload);
+    expect(status).toBe(200);
+    expect(body.rc).toBe(rc);
+    expect(typeof body.c).toBe('string');
+  });
+
+  it('answers a body over the size limit with a business code', async () => {
+    const { status, body } = await rawPost(
+      '/version',
+      JSON.stringify({ method: 'getVersion', c: { pad: 'x'.repeat(1100000) } }),
+    );
+    expect([status, body.rc]).toEqual([200, '000400']);
+  });
+
+  it('reads the body whatever its content type says', async () => {
+    const { body } = await rawPost('/version', '{"method":"getVersion"}', 'text/plain');
+    expect(body.rc).toBe('succ');
+  });
+});
+
+describe('session check', () => {
+  const memberOperations: Array<[string, string, unknown]> = [
+    ['/login', 'getUserORGs', { userId: DEMO_IDS.users.member, level: 5, offset: 0, count: 10 }],
+    ['/login', 'loginInORG', { userId: DEMO_IDS.users.member, orgId: DEMO_IDS.orgs.dawangzhuang }],
+    ['/notice', 'getNoticeByRoleGroup', { orgId: DEMO_IDS.orgs.dawangzhuang, roles: [101], groups: [102] }],
+    ['/roles', 'getTZMenuListByUserId', {}],
+    ['/message', 'latlestMail', { userId: DEMO_IDS.users.member }],
+    ['/user', 'setUserTerminalIdentifyCode', { userId: DEMO_IDS.users.member, ticode: 'cid' }],
+  ];
+
+  it.each(memberOperations)('%s %s refuses a missing or unknown token', async (path, method, c) => {
+    expect((await service.call(path, method, c)).rc).toBe('token-0001');
+    expect((await service.call(path, method, c, 'f'.repeat(48))).rc).toBe('token-0001');
+  });
+
+  it('refuses a token once its session has expired', async () => {
+    const token = await service.signIn('13800000002');
+    const c = { userId: DEMO_IDS.users.member };
+    expect((await service.call('/message', 'latlestMail', c, token)).rc).toBe('succ');
+    service.app.sessions.expire(token);
+    expect((await service.call('/message', 'latlestMail', c, token)).rc).toBe('token-0001');
+  });
+});
+
+describe('input validation', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await service.enter('13800000002', DEMO_IDS.orgs.dawangzhuang);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['/login', 'login', { accountNumber: '', password: 'x' }],
+    ['/login', 'login', { accountNumber: '13800000002' }],
+    ['/login', 'loginByUserId', { userId: 'abc', pwd: '123456' }],
+    ['/login', 'getUserORGs', { userId: DEMO_IDS.users.member, level: 5, offset: -1, count: 10 }],
+    ['/login', 'getUserORGs', { userId: DEMO_IDS.users.member, level: 5, offset: 0, count: 0 }],
+    ['/login', 'loginInORG', { userId: DEMO_IDS.users.member }],
+    ['/user', 'getUsersByMobile', { offset: 0, count: 40 }],
+    ['/user', 'setUserTerminalIdentifyCode', { userId: null, ticode: 'cid' }],
+    ['/version', 'getLwtVersion', {}],
+    ['/notice', 'getNoticeByRoleGroup', { orgId: DEMO_IDS.orgs.dawangzhuang, roles: 'all', groups: [102] }],
+    ['/message', 'latlestMail', {}],
+    ['/message', 'setMessageHaveRead', { userId: DEMO_IDS.users.member, type: 9 }],
+  ])('%s %s with %j answers "000011" and a message', async (path, method, c) => {
+    const reply = await service.call(path, method, c, token);
+    expect(reply.rc).toBe('000011');
+    expect(reply.c).toMatch(/参数/);
+  });
+
+  it('treats a missing parameter record as an empty one', async () => {
+    expect((await service.call('/version', 'getVersion')).rc).toBe('succ');
+    expect((await service.call('/login', 'login')).rc).toBe('000011');
+  });
+});
+
+describe('registry and failures', () => {
+  it('refuses at start-up a wire method that the catalogue does not put on the path', () => {
+    const registry = new Registry();
+    expect(() =>
+      registry.forPath('/login').open('getVersion' as 'login', z.object({}), () => ({ rc: 'succ' })),
+    ).toThrow(/no wire method "getVersion" on "\/login"/);
+    registry.forPath('/login').open('login', z.object({}), () => ({ rc: 'succ' }));
+    expect(() => registry.forPath('/login').open('login', z.object({}), () => ({ rc: 'succ' }))).toThrow(
+      /twice/,
+    );
+  });
+
+  async function protocolWith(registry: Registry) {
+    const db = openDatabase(':memory:');
+    const app = Fastify();
+    await app.register(serviceProtocol({ db, sessions: createSessionStore(db), registry }));
+    app.addHook('onClose', async () => db.close());
+    return app;
+  }
+
+  it('routes every catalogue path; a catalogue method without a handler answers "000404"', async () => {
+    const app = await protocolWith(new Registry());
+    for (const path of servicePaths) {
+      const res = await app.inject({
+        method: 'POST',
+        url: path,
+        payload: { method: operationsOf(path)[0][1] },
+      });
+      expect([path, res.statusCode, res.json().rc]).toEqual([path, 200, '000404']);
+    }
+    await app.close();
+  });
+
+  it('answers an unexpected exception with a business code, not HTTP 500', async () => {
+    const registry = new Registry();
+    registry.forPath('/version').open('getVersion', z.object({}), () => {
+      throw new Error('boom');
+    });
+    const app = await protocolWith(registry);
+    const res = await app.inject({ method: 'POST', url: '/version', payload: { method: 'getVersion' } });
+    expect([res.statusCode, res.json().rc]).toEqual([200, '000500']);
+    await app.close();
+  });
+});
+
+describe('CORS', () => {
+  async function preflight(origin: string) {
+    return service.app.inject({
+      method: 'OPTIONS',
+      url: '/login',
+      headers: {
+        origin,
+        host: 'localhost:8082',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,token',
+      },
+    });
+  }
+
+  it.each(['http://localhost:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost:8082'])(
+    'admits the client origin %s with the protocol headers',
+    async (origin) => {
+      const res = await preflight(origin);
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      const allowed = String(res.headers['access-control-allow-headers']).split(/,\s*/);
+      expect(allowed).toEqual(expect.arrayContaining(['content-type', 'token', 'requestId', 's_p']));
+    },
+  );
+
+  it('does not admit a foreign origin', async () => {
+    const res = await preflight('https://evil.example');
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    expect(res.headers['access-control-allow-headers']).toBeUndefined();
+  });
+});

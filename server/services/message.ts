@@ -1,0 +1,38 @@
+import { z } from 'zod';
+import { zId } from '../protocol/input';
+import { ok } from '../protocol/reply';
+import { defineService, notOwnAccount } from './service';
+
+export const messageService = defineService('/message', (ops, { db }) => {
+  const latestUnread = db.prepare<
+    [number],
+    { id: number; type: number; title: string; content: string; createTime: number }
+  >(
+    `SELECT id, type, title, content, create_time AS createTime
+       FROM messages WHERE user_id = ? AND have_read = 0
+      ORDER BY create_time DESC, id DESC LIMIT 1`,
+  );
+  const markRead = db.prepare<{ userId: number; type: number; id: number | null }>(
+    `UPDATE messages SET have_read = 1
+      WHERE user_id = @userId AND type = @type AND have_read = 0 AND (@id IS NULL OR id = @id)`,
+  );
+
+  /** The member's latest unread message, or null when every message has been read. */
+  ops.member('latlestMail', z.object({ userId: zId }), ({ session, input }) => {
+    const refused = notOwnAccount(session.userId, input.userId);
+    if (refused) return refused;
+    return ok(latestUnread.get(input.userId) ?? null);
+  });
+
+  /** Marks the member's unread messages of one kind (or only the one named by id) as read. */
+  ops.member(
+    'setMessageHaveRead',
+    z.object({ userId: zId, type: z.coerce.number().int().min(1).max(5), id: zId.optional() }),
+    ({ session, input }) => {
+      const refused = notOwnAccount(session.userId, input.userId);
+      if (refused) return refused;
+      const result = markRead.run({ userId: input.userId, type: input.type, id: input.id ?? null });
+      return ok({ updated: result.changes });
+    },
+  );
+});

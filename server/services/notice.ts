@@ -1,0 +1,49 @@
+import { z } from 'zod';
+import { zId, zIdList, zPaging } from '../protocol/input';
+import { fail, ok } from '../protocol/reply';
+import { ALL_MEMBERS_GROUP } from '../model/members';
+import { defineService } from './service';
+
+interface NoticeRow {
+  id: number;
+  orgId: number;
+  title: string;
+  content: string;
+  createTime: number;
+}
+
+/** The requested ids narrowed to those the member holds; an empty request means all of them. */
+function narrowed(requested: number[], held: number[]): number[] {
+  return requested.length === 0 ? held : requested.filter((id) => held.includes(id));
+}
+
+export const noticeService = defineService('/notice', (ops, { db, members }) => {
+  // Audience lists travel as JSON texts into json_each, so one prepared statement serves any size.
+  const audience = `n.org_id = ?
+    AND EXISTS (SELECT 1 FROM notice_roles r WHERE r.notice_id = n.id AND r.role_id IN (SELECT value FROM json_each(?)))
+    AND EXISTS (SELECT 1 FROM notice_groups g WHERE g.notice_id = n.id AND g.group_id IN (SELECT value FROM json_each(?)))`;
+  const page = db.prepare<[number, string, string, number, number], NoticeRow>(
+    `SELECT n.id, n.org_id AS orgId, n.title, n.content, n.create_time AS createTime
+       FROM notices n WHERE ${audience}
+      ORDER BY n.create_time DESC, n.id DESC LIMIT ? OFFSET ?`,
+  );
+  const total = db
+    .prepare<[number, string, string], number>(`SELECT count(*) FROM notices n WHERE ${audience}`)
+    .pluck();
+
+  ops.member(
+    'getNoticeByRoleGroup',
+    z.object({ orgId: zId, roles: zIdList, groups: zIdList, ...zPaging }),
+    ({ session, input }) => {
+      if (!members.isMember(session.userId, input.orgId)) return fail('forbidden');
+      const heldRoles = members.roles(session.userId, input.orgId).map((role) => role.rolesId);
+      const roles = JSON.stringify(narrowed(input.roles, heldRoles));
+      const requestedGroups = input.groups.length > 0 ? input.groups : [ALL_MEMBERS_GROUP];
+      const groups = JSON.stringify(narrowed(requestedGroups, members.groups(session.userId, input.orgId)));
+      return ok({
+        data: page.all(input.orgId, roles, groups, input.count, input.offset),
+        total: total.get(input.orgId, roles, groups) ?? 0,
+      });
+    },
+  );
+});

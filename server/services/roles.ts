@@ -1,0 +1,20 @@
+import { z } from 'zod';
+import { fail, ok } from '../protocol/reply';
+import { defineService } from './service';
+
+export const rolesService = defineService('/roles', (ops, { db }) => {
+  // Entries without a role are offered to every member; the others to holders of that role in
+  // the organisation the session has entered.
+  const menuOf = db.prepare<[number, number], { id: number; menuTitle: string; routePath: string }>(
+    `SELECT id, menu_title AS menuTitle, route_path AS routePath
+       FROM menus
+      WHERE role_id IS NULL
+         OR role_id IN (SELECT role_id FROM member_roles WHERE user_id = ? AND org_id = ?)
+      ORDER BY sort_order, id`,
+  );
+
+  ops.member('getTZMenuListByUserId', z.object({}).passthrough(), ({ session }) => {
+    if (session.orgId === null) return fail('forbidden', '请先选择组织');
+    return ok(menuOf.all(session.userId, session.orgId));
+  });
+});
