@@ -7,6 +7,7 @@ import { startHost } from './platform/host';
 import { loadStorage } from './platform/storage';
 import { installVantUi } from './platform/ui-vant';
 import { vHas } from './store/has';
+import { startLaunchDuties } from './launch';
 
 async function main(): Promise<void> {
   const pinia = createPinia();
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
   app.use(pinia);
   app.directive('has', vHas);
   app.mount('#app');
-  // The launch duties (consent, push messages, version offer) are started here once they exist.
+  void startLaunchDuties();
 }
 
 main().catch((e: unknown) => console.error('start failed', e));

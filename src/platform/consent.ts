@@ -1,0 +1,293 @@
+// The platform's privacy consent prompt, shown before the app's own logic goes on: the service
+// agreement and the privacy policy, with "agree" and "refuse" outcomes. A refusal in the first
+// prompt leads to a second, firmer prompt; a refusal there (or the back key) is final.
+//
+// The prompt is drawn by the web view over everything else, in every build (the app uses no
+// native plug-in before consent). Its links open the web edition of the documents in an in-app
+// view laid over the prompt. Once a prompt version has been accepted on this installation the
+// platform does not ask again for that version; the app's own consent flag ("isAgree") is kept by
+// the sign-in screen, not here.
+
+// The prompt's view and the small app that mounts it over the page belong together.
+/* eslint-disable vue/one-component-per-file */
+
+import { Capacitor } from '@capacitor/core';
+import { createApp, defineComponent, h, ref, type PropType } from 'vue';
+import { config } from '../commen/config';
+
+export type ConsentAnswer = 'agree' | 'refuse';
+
+/** A piece of the prompt's message: plain text, or a link to a document. */
+export type MessagePart = { text: string } | { link: string; href: string };
+
+export interface PromptPage {
+  title: string;
+  message: MessagePart[];
+  acceptText: string;
+  refuseText: string;
+}
+
+export interface ConsentPromptConfig {
+  version: string;
+  first: PromptPage;
+  /** Shown after a refusal in the first prompt. */
+  second: PromptPage;
+  look: {
+    background: string;
+    radius: string;
+    title: { fontSize: string; fontWeight: string; color: string };
+    message: { fontSize: string; color: string; lineHeight: string };
+  };
+}
+
+const documentsAddress = `https://${config.webHost}/h5/index.html#/pages`;
+export const agreementAddress = `${documentsAddress}/userAgreement/userAgreement`;
+export const privacyAddress = `${documentsAddress}/privacy/privacy`;
+
+const agreementLink: MessagePart = { link: '《服务协议》', href: agreementAddress };
+const privacyLink: MessagePart = { link: '《隐私政策》', href: privacyAddress };
+
+export const consentPrompt: ConsentPromptConfig = {
+  version: '1',
+  first: {
+    title: '服务协议和隐私政策',
+    message: [
+      { text: '为保障您的合法权益，在使用本APP前，请您仔细阅读' },
+      agreementLink,
+      { text: '和' },
+      privacyLink,
+      { text: '的全部内容。点击对应链接即可查看完整文档，同意后方可进入应用。' },
+    ],
+    acceptText: '同意并接受',
+    refuseText: '拒绝并退出',
+  },
+  second: {
+    title: '确认提示',
+    message: [
+      { text: '进入应用前，你需先同意' },
+      agreementLink,
+      { text: '和' },
+      privacyLink,
+      { text: '，否则将退出应用。' },
+    ],
+    acceptText: '同意并继续',
+    refuseText: '拒绝并退出',
+  },
+  look: {
+    background: '#55aaff',
+    radius: '12px',
+    title: { fontSize: '18px', fontWeight: 'bold', color: '#333333' },
+    message: { fontSize: '14px', color: '#444444', lineHeight: '1.6' },
+  },
+};
+
+export interface ConsentDriver {
+  prompt(prompt: ConsentPromptConfig): Promise<ConsentAnswer>;
+}
+
+/** The platform's own memory of the accepted prompt version (not part of the app's storage). */
+const ACCEPTED_VERSION_KEY = 'platform.consentPrompt.acceptedVersion';
+
+function acceptedVersion(): string | null {
+  try {
+    return window.localStorage.getItem(ACCEPTED_VERSION_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function rememberAccepted(version: string): void {
+  try {
+    window.localStorage.setItem(ACCEPTED_VERSION_KEY, version);
+  } catch {
+    // A browser without storage asks again next time.
+  }
+}
+
+// Plain buttons: the prompt is drawn before anything else of the app and needs no UI kit.
+const ACCEPT_GREEN = '#07c160';
+const REFUSE_RED = '#ee0a24';
+
+function promptButton(className: string, color: string, label: string, onClick: () => void) {
+  return h(
+    'button',
+    {
+      type: 'button',
+      class: className,
+      style: {
+        flex: '1',
+        height: '40px',
+        padding: '0 12px',
+        border: '0',
+        borderRadius: '20px',
+        background: color,
+        color: '#ffffff',
+        fontSize: '15px',
+      },
+      onClick,
+    },
+    label,
+  );
+}
+
+const ConsentPromptView = defineComponent({
+  name: 'ConsentPromptView',
+  props: {
+    prompt: { type: Object as PropType<ConsentPromptConfig>, required: true },
+    stage: { type: String as PropType<'first' | 'second'>, required: true },
+  },
+  emits: ['accept', 'refuse'],
+  setup(props, { emit }) {
+    const openDocument = ref('');
+    const messagePart = (part: MessagePart) =>
+      'link' in part
+        ? h(
+            'a',
+            {
+              class: 'consent-prompt__link',
+              href: part.href,
+              style: { color: '#ffffff', textDecoration: 'underline' },
+              onClick: (e: Event) => {
+                e.preventDefault();
+                openDocument.value = part.href;
+              },
+            },
+            part.link,
+          )
+        : part.text;
+    return () => {
+      const look = props.prompt.look;
+      const page = props.prompt[props.stage];
+      const card = h(
+        'div',
+        {
+          class: 'consent-prompt',
+          role: 'dialog',
+          'aria-modal': 'true',
+          style: {
+            background: look.background,
+            borderRadius: look.radius,
+            width: '82%',
+            maxWidth: '360px',
+            padding: '20px 18px 16px',
+            boxSizing: 'border-box',
+          },
+        },
+        [
+          h(
+            'div',
+            { class: 'consent-prompt__title', style: { ...look.title, textAlign: 'center' } },
+            page.title,
+          ),
+          h(
+            'p',
+            { class: 'consent-prompt__message', style: { ...look.message, margin: '12px 0 16px' } },
+            page.message.map(messagePart),
+          ),
+          h('div', { style: { display: 'flex', gap: '12px' } }, [
+            promptButton('consent-prompt__refuse', REFUSE_RED, page.refuseText, () => emit('refuse')),
+            promptButton('consent-prompt__accept', ACCEPT_GREEN, page.acceptText, () => emit('accept')),
+          ]),
+        ],
+      );
+      const documentView = openDocument.value
+        ? h(
+            'div',
+            {
+              class: 'consent-prompt__document',
+              style: {
+                position: 'fixed',
+                inset: '0',
+                background: '#ffffff',
+                display: 'flex',
+                flexDirection: 'column',
+              },
+            },
+            [
+              h(
+                'div',
+                { style: { display: 'flex', justifyContent: 'flex-end', padding: '8px' } },
+                promptButton('consent-prompt__close', '#969799', '关闭', () => (openDocument.value = '')),
+              ),
+              h('iframe', {
+                src: openDocument.value,
+                title: '文档',
+                style: { flex: '1', border: '0', width: '100%' },
+              }),
+            ],
+          )
+        : null;
+      return h(
+        'div',
+        {
+          class: 'consent-prompt-mask',
+          style: {
+            position: 'fixed',
+            inset: '0',
+            zIndex: '10000',
+            background: 'rgba(0, 0, 0, 0.5)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          },
+        },
+        [card, documentView],
+      );
+    };
+  },
+});
+
+/** Shows one page of the prompt over the whole document and resolves with the user's answer. */
+function showPage(prompt: ConsentPromptConfig, stage: 'first' | 'second'): Promise<ConsentAnswer | 'back'> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    let stopBackKey: (() => void) | undefined;
+    let done = false;
+    const finish = (answer: ConsentAnswer | 'back') => {
+      if (done) return;
+      done = true;
+      stopBackKey?.();
+      app.unmount();
+      host.remove();
+      resolve(answer);
+    };
+    const app = createApp(ConsentPromptView, {
+      prompt,
+      stage,
+      onAccept: () => finish('agree'),
+      onRefuse: () => finish('refuse'),
+    });
+    app.mount(host);
+    // The back key leaves the app while the prompt is up.
+    if (Capacitor.isNativePlatform()) {
+      import('@capacitor/app')
+        .then(({ App }) => App.addListener('backButton', () => finish('back')))
+        .then((handle) => {
+          if (done) void handle.remove();
+          else stopBackKey = () => void handle.remove();
+        })
+        .catch(() => undefined);
+    }
+  });
+}
+
+export const overlayConsentDriver: ConsentDriver = {
+  async prompt(prompt) {
+    if (acceptedVersion() === prompt.version) return 'agree';
+    let answer = await showPage(prompt, 'first');
+    if (answer === 'refuse') answer = await showPage(prompt, 'second');
+    if (answer !== 'agree') return 'refuse';
+    rememberAccepted(prompt.version);
+    return 'agree';
+  },
+};
+
+let driver: ConsentDriver = overlayConsentDriver;
+
+export function installConsentDriver(next: ConsentDriver): void {
+  driver = next;
+}
+
+/** Asks for consent with the app's prompt configuration; 'refuse' means the app must quit. */
+export const askPlatformConsent = (): Promise<ConsentAnswer> => driver.prompt(consentPrompt);

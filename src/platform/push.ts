@@ -1,0 +1,80 @@
+// Push messages: the installation's client id and the messages the user taps ("click") or that
+// arrive while the app runs ("receive"). The phone's system shows the messages itself.
+//
+// Phone: a small plugin bridge named "AppPush" (registerPlugin) provided by the native shell:
+//   getClientId() -> { clientId }, whenStartPictureClosed(), addListener('click' | 'receive', fn).
+// Browser: a stand-in with a client id "web-<random>"; emitWebPush() delivers a message to the
+// registered handlers, as a tapped or arriving notification would.
+
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+export type PushEventKind = 'click' | 'receive';
+
+export interface PushMessage {
+  title?: string;
+  content?: string;
+  /** What the sender attached: a record, or the JSON text of one. */
+  payload?: unknown;
+}
+
+export type PushHandler = (message: PushMessage) => void;
+
+export interface PushDriver {
+  clientId(): Promise<string>;
+  /** Resolves once the start picture (splash screen) has closed. */
+  startPictureClosed(): Promise<void>;
+  /** Registers a handler; the returned function removes it. */
+  listen(kind: PushEventKind, handler: PushHandler): () => void;
+}
+
+interface PushPlugin {
+  getClientId(): Promise<{ clientId: string }>;
+  whenStartPictureClosed(): Promise<void>;
+  addListener(kind: PushEventKind, handler: PushHandler): Promise<PluginListenerHandle>;
+}
+
+function nativeDriver(): PushDriver {
+  const plugin = registerPlugin<PushPlugin>('AppPush');
+  return {
+    clientId: async () => (await plugin.getClientId()).clientId,
+    startPictureClosed: () => plugin.whenStartPictureClosed(),
+    listen(kind, handler) {
+      const handle = plugin.addListener(kind, handler);
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    },
+  };
+}
+
+const webHandlers: Record<PushEventKind, Set<PushHandler>> = { click: new Set(), receive: new Set() };
+const webClientId = `web-${Math.random().toString(36).slice(2, 12)}`;
+
+const webDriver: PushDriver = {
+  clientId: () => Promise.resolve(webClientId),
+  // The browser has no start picture.
+  startPictureClosed: () => Promise.resolve(),
+  listen(kind, handler) {
+    webHandlers[kind].add(handler);
+    return () => webHandlers[kind].delete(handler);
+  },
+};
+
+/** Browser stand-in: delivers a message as if the system had shown it and the user tapped it or it arrived. */
+export function emitWebPush(kind: PushEventKind, message: PushMessage): void {
+  for (const handler of [...webHandlers[kind]]) handler(message);
+}
+
+let driver: PushDriver | undefined;
+
+export function installPushDriver(next: PushDriver): void {
+  driver = next;
+}
+
+function current(): PushDriver {
+  driver ??= Capacitor.isNativePlatform() ? nativeDriver() : webDriver;
+  return driver;
+}
+
+export const pushClientId = (): Promise<string> => current().clientId();
+export const whenStartPictureClosed = (): Promise<void> => current().startPictureClosed();
+export const onPush = (kind: PushEventKind, handler: PushHandler): (() => void) =>
+  current().listen(kind, handler);
