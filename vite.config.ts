@@ -8,6 +8,8 @@ const startupVendors = /node_modules\/(@vue|vue|pinia|@capacitor\/core)\//;
 
 function areaChunk(id: string): string | undefined {
   if (startupVendors.test(id)) return 'vendor';
+  // The legal texts are read rarely; keep them out of the sign-in area's chunk.
+  if (/\/src\/(commen\/legal|components\/legal-doc)\//.test(id)) return 'legal';
   const match = /\/src\/pages\/([^/]+)\//.exec(id);
   return match ? `area-${match[1]}` : undefined;
 }

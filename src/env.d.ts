@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_APP_NAME?: string;
   readonly VITE_APP_ID?: string;
   readonly VITE_WEB_HOST?: string;
+  readonly VITE_OPERATOR_EMAIL?: string;
+  readonly VITE_OPERATOR_PHONE?: string;
+  readonly VITE_OPERATOR_HOURS?: string;
+  readonly VITE_OPERATOR_ADDRESS?: string;
 }
 
 interface ImportMeta {
