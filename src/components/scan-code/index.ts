@@ -1,0 +1,2 @@
+export * from './scanCode';
+export { default as ScanCodeIcon } from './ScanCodeIcon.vue';

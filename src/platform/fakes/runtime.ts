@@ -1,0 +1,50 @@
+// Recording fake of platform/runtime: every call is recorded; outcomes are plain fields.
+import { installRuntimeDriver, type InstallOutcome } from '../runtime';
+
+export type RuntimeCall =
+  | { op: 'openURL'; url: string }
+  | { op: 'openAppDetailsSettings'; packageName: string }
+  | { op: 'openSystemAddress'; url: string }
+  | { op: 'exitApp' }
+  | { op: 'installPackage'; filePath: string; force: boolean }
+  | { op: 'launchApp'; packageName?: string };
+
+export interface FakeRuntime {
+  calls: RuntimeCall[];
+  appDetailsOpens: boolean;
+  systemAddressOpens: boolean;
+  installOutcome: InstallOutcome;
+  launches: boolean;
+}
+
+export function installFakeRuntime(): FakeRuntime {
+  const fake: FakeRuntime = {
+    calls: [],
+    appDetailsOpens: true,
+    systemAddressOpens: true,
+    installOutcome: { installed: true },
+    launches: true,
+  };
+  const record = (call: RuntimeCall) => void fake.calls.push(call);
+  installRuntimeDriver({
+    openURL: async (url) => record({ op: 'openURL', url }),
+    async openAppDetailsSettings(packageName) {
+      record({ op: 'openAppDetailsSettings', packageName });
+      return fake.appDetailsOpens;
+    },
+    async openSystemAddress(url) {
+      record({ op: 'openSystemAddress', url });
+      return fake.systemAddressOpens;
+    },
+    exitApp: () => record({ op: 'exitApp' }),
+    async installPackage(filePath, { force }) {
+      record({ op: 'installPackage', filePath, force });
+      return fake.installOutcome;
+    },
+    async launchApp(packageName) {
+      record({ op: 'launchApp', packageName });
+      return fake.launches;
+    },
+  });
+  return fake;
+}

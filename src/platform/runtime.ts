@@ -1,0 +1,165 @@
+// Runtime services of the phone's system: the system browser, the system settings screens,
+// quitting the app, installing a downloaded package and starting an app by its package name.
+//
+// Phone: the system browser through @capacitor/browser, quitting through @capacitor/app, the
+// rest through a small plugin bridge named "AppRuntime" (registerPlugin) of the native shell:
+//   openApplicationDetails({ packageName, newTask }) -> rejects when the screen cannot open
+//   openSystemAddress({ url })                       -> { opened }  (settings:// , app-settings:)
+//   installPackage({ filePath, force })              -> { installed, message? }
+//       installs as an update of the running app (its package name and version code)
+//   launchApp({ packageName? })                      -> { launched }  (none: the running app)
+// Browser: addresses open in a new tab; quitting covers the page with a closed-app screen; there
+// are no settings screens and no package installation, which the stand-in reports as failures.
+
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+export { androidVersion, platformName, type PlatformName } from './device';
+
+/** Package whose application-details settings screen the camera guide opens. */
+export const SETTINGS_PACKAGE = 'com.qrv.riza';
+
+export interface InstallOutcome {
+  installed: boolean;
+  /** The system's error message when the installation failed (may be missing). */
+  message?: string;
+}
+
+export interface RuntimeDriver {
+  openURL(url: string): Promise<void>;
+  openAppDetailsSettings(packageName: string): Promise<boolean>;
+  openSystemAddress(url: string): Promise<boolean>;
+  exitApp(): void;
+  installPackage(filePath: string, options: { force: boolean }): Promise<InstallOutcome>;
+  launchApp(packageName?: string): Promise<boolean>;
+}
+
+interface RuntimePlugin {
+  openApplicationDetails(options: { packageName: string; newTask: boolean }): Promise<void>;
+  openSystemAddress(options: { url: string }): Promise<{ opened: boolean }>;
+  installPackage(options: {
+    filePath: string;
+    force: boolean;
+  }): Promise<{ installed: boolean; message?: string }>;
+  launchApp(options: { packageName?: string }): Promise<{ launched: boolean }>;
+}
+
+function nativeDriver(): RuntimeDriver {
+  const plugin = registerPlugin<RuntimePlugin>('AppRuntime');
+  return {
+    async openURL(url) {
+      const { Browser } = await import('@capacitor/browser');
+      await Browser.open({ url });
+    },
+    async openAppDetailsSettings(packageName) {
+      await plugin.openApplicationDetails({ packageName, newTask: true });
+      return true;
+    },
+    openSystemAddress: async (url) => (await plugin.openSystemAddress({ url })).opened,
+    exitApp() {
+      import('@capacitor/app')
+        .then(({ App }) => App.exitApp())
+        .catch((e: unknown) => console.error('exit failed', e));
+    },
+    installPackage: (filePath, options) => plugin.installPackage({ filePath, ...options }),
+    launchApp: async (packageName) => (await plugin.launchApp({ packageName })).launched,
+  };
+}
+
+/** The browser's stand-in for a quit app: a closed-app screen over everything. */
+export function showClosedAppScreen(doc: Document = document): void {
+  if (doc.getElementById('app-closed')) return;
+  const screen = doc.createElement('div');
+  screen.id = 'app-closed';
+  screen.setAttribute('role', 'alert');
+  screen.style.cssText =
+    'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;align-items:center;' +
+    'justify-content:center;background:#f7f8fa;color:#323233;font-size:18px;gap:8px;';
+  const title = doc.createElement('div');
+  title.textContent = '应用已退出';
+  const note = doc.createElement('div');
+  note.textContent = '（浏览器版演示：手机上此时应用会关闭）';
+  note.style.cssText = 'font-size:13px;color:#969799;';
+  screen.append(title, note);
+  doc.body.appendChild(screen);
+}
+
+/** What the browser build says when asked to install a package. */
+export const WEB_INSTALL_MESSAGE = '浏览器版不能安装应用安装包';
+
+const webDriver: RuntimeDriver = {
+  async openURL(url) {
+    window.open(url, '_blank', 'noopener');
+  },
+  openAppDetailsSettings: () => Promise.resolve(false),
+  openSystemAddress: () => Promise.resolve(false),
+  exitApp: () => showClosedAppScreen(),
+  installPackage: () => Promise.resolve({ installed: false, message: WEB_INSTALL_MESSAGE }),
+  launchApp: () => Promise.resolve(false),
+};
+
+let driver: RuntimeDriver | undefined;
+
+export function installRuntimeDriver(next: RuntimeDriver): void {
+  driver = next;
+}
+
+function current(): RuntimeDriver {
+  driver ??= Capacitor.isNativePlatform() ? nativeDriver() : webDriver;
+  return driver;
+}
+
+const why = (e: unknown): unknown => (e instanceof Error ? e.message : e);
+
+/** Opens the address in the system browser. */
+export async function openURL(url: string): Promise<void> {
+  try {
+    await current().openURL(url);
+  } catch (e) {
+    console.debug('browser open failed', why(e));
+  }
+}
+
+/** Opens the system's application-details screen of a package as a new task; false when it cannot. */
+export async function openAppDetailsSettings(packageName: string): Promise<boolean> {
+  try {
+    return await current().openAppDetailsSettings(packageName);
+  } catch (e) {
+    console.debug('application details unavailable', why(e));
+    return false;
+  }
+}
+
+/** Opens a system address (settings screens: "app-settings:", "settings://..."); false when it cannot. */
+export async function openSystemAddress(url: string): Promise<boolean> {
+  try {
+    return await current().openSystemAddress(url);
+  } catch (e) {
+    console.debug('system address unavailable', why(e));
+    return false;
+  }
+}
+
+export const exitApp = (): void => current().exitApp();
+
+/** Installs a downloaded package as an update of this app. Never rejects. */
+export async function installPackage(
+  filePath: string,
+  options: { force: boolean } = { force: true },
+): Promise<InstallOutcome> {
+  try {
+    return await current().installPackage(filePath, options);
+  } catch (e) {
+    const message = e instanceof Error ? e.message : typeof e === 'string' ? e : undefined;
+    return { installed: false, message };
+  }
+}
+
+/** Starts an app by its package name (none: this app); false when it could not be started. */
+export async function launchApp(packageName?: string): Promise<boolean> {
+  try {
+    return await current().launchApp(packageName);
+  } catch (e) {
+    console.debug('launch failed', why(e));
+    return false;
+  }
+}

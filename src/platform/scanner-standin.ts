@@ -1,0 +1,65 @@
+// The browser build's stand-in for the camera scanner: a dialog that says it stands in for the
+// camera and takes the code's text, typed or pasted. Loaded only when a scan is asked for.
+
+import { createApp, h, ref } from 'vue';
+import { Dialog, Field } from 'vant';
+import 'vant/es/dialog/style';
+import 'vant/es/field/style';
+
+export const STANDIN_TITLE = '扫一扫（浏览器替代）';
+export const STANDIN_NOTE = '浏览器中没有相机扫码，此对话框代替扫码器：请输入或粘贴二维码的内容。';
+
+/** Resolves with the text entered, or undefined when the person chose "取消". */
+export function askForCodeText(doc: Document = document): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const host = doc.createElement('div');
+    doc.body.appendChild(host);
+    const show = ref(true);
+    const text = ref('');
+    let settled = false;
+    const finish = (value: string | undefined) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      resolve(value);
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 400);
+    };
+    const app = createApp({
+      render: () =>
+        h(
+          Dialog,
+          {
+            show: show.value,
+            title: STANDIN_TITLE,
+            showCancelButton: true,
+            confirmButtonText: '确定',
+            cancelButtonText: '取消',
+            class: 'scanner-standin',
+            onConfirm: () => finish(text.value),
+            onCancel: () => finish(undefined),
+            'onUpdate:show': (next: boolean) => {
+              if (!next) finish(undefined);
+            },
+          },
+          {
+            default: () => [
+              h('p', { style: 'margin:8px 16px;font-size:13px;color:#969799;line-height:1.5' }, STANDIN_NOTE),
+              h(Field, {
+                modelValue: text.value,
+                'onUpdate:modelValue': (v: string) => (text.value = v),
+                type: 'textarea',
+                rows: 3,
+                autosize: true,
+                placeholder: '二维码内容',
+                'aria-label': '二维码内容',
+              }),
+            ],
+          },
+        ),
+    });
+    app.mount(host);
+  });
+}
