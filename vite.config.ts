@@ -1,25 +1,51 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vantImports } from './build/vantImports';
 
-// One chunk per screen area (pages/<area>/...), so an area loads on first use. Libraries that
-// the start-up path needs (Vue, Pinia, Capacitor core) share one vendor chunk; the rest of
-// node_modules is left to Rollup so a heavy library lands only in the areas that use it.
+// Chunks: each screen area (pages/<area>/...) is its own chunk, loaded on first use; the app's
+// core (commen, store, platform) and the libraries every start needs load with the entry; each
+// shared component and each Vant component that is not part of the base set gets a chunk of
+// its own, so an area pulls in only what it uses. Every module is placed explicitly: Rollup
+// would otherwise pull shared dependencies into whichever area chunk reached them first.
 const startupVendors = /node_modules\/(@vue|vue|pinia|@capacitor\/core)\//;
+const vantBase =
+  /node_modules\/vant\/es\/(utils|composables|locale|style|config-provider|icon|badge|loading|overlay|popup|toast|dialog|button|nav-bar|tabbar|tabbar-item|action-bar|action-bar-button|sticky|lazyload)\//;
 
-function areaChunk(id: string): string | undefined {
+// The modules of commen/ that the start needs; the other helpers load with the areas using them.
+const startupCommen = new Set(['api', 'brand', 'catalogue', 'commen', 'config', 'constData', 'pages', 'util']);
+
+export function chunkOf(id: string): string | undefined {
   if (startupVendors.test(id)) return 'vendor';
-  // The legal texts are read rarely; keep them out of the sign-in area's chunk.
-  if (/\/src\/(commen\/legal|components\/legal-doc)\//.test(id)) return 'legal';
-  const match = /\/src\/pages\/([^/]+)\//.exec(id);
-  return match ? `area-${match[1]}` : undefined;
+  if (vantBase.test(id)) return 'vant-base';
+  const vant = /node_modules\/vant\/es\/([^/]+)\//.exec(id);
+  if (vant) return `vant-${vant[1]}`;
+  if (/node_modules\/dompurify\//.test(id)) return 'comp-rich-text';
+  // The legal texts are read rarely; keep them (and the combined consent screen that lives in
+  // the login area) out of the sign-in area's chunk.
+  if (/\/src\/(commen\/legal|components\/legal-doc|pages\/login\/protocol)/.test(id)) return 'legal';
+  const component = /\/src\/components\/([^/]+)\//.exec(id);
+  if (component) return `comp-${component[1]}`;
+  const area = /\/src\/pages\/([^/]+)\//.exec(id);
+  if (area) return `area-${area[1]}`;
+  const library = /\/src\/commen\/([A-Za-z]+)\.ts$/.exec(id);
+  if (library && !startupCommen.has(library[1])) return `lib-${library[1]}`;
+  // The launch duties run after the first screen is up; they load on their own.
+  if (/\/src\/(launch|platform\/(consent|telephony|push|shortcuts))\.ts$/.test(id)) return 'launch';
+  if (/\/src\//.test(id) && !id.includes('node_modules')) return 'app';
+  return undefined;
 }
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // Every component of the app and of Vant is written with setup(); the Options API stays out.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  plugins: [vue(), vantImports()],
   build: {
     target: 'es2020',
-    rollupOptions: { output: { manualChunks: areaChunk } },
+    manifest: true,
+    rollupOptions: {
+      output: { manualChunks: chunkOf },
+    },
   },
   server: { port: 5173 },
   preview: { port: 8082 },

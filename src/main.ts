@@ -7,7 +7,6 @@ import { startHost } from './platform/host';
 import { loadStorage } from './platform/storage';
 import { installVantUi } from './platform/ui-vant';
 import { vHas } from './store/has';
-import { startLaunchDuties } from './launch';
 
 async function main(): Promise<void> {
   const pinia = createPinia();
@@ -18,7 +17,8 @@ async function main(): Promise<void> {
   app.use(pinia);
   app.directive('has', vHas);
   app.mount('#app');
-  void startLaunchDuties();
+  // The launch duties (consent, push messages, version offer) run beside the first screen.
+  void import('./launch').then(({ startLaunchDuties }) => startLaunchDuties());
 }
 
 main().catch((e: unknown) => console.error('start failed', e));

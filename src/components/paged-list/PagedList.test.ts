@@ -1,0 +1,93 @@
+/* eslint-disable vue/one-component-per-file -- a row view and a host of the list under test */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, onUpdated, ref, type PropType } from 'vue';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { List } from 'vant';
+import PagedList from './PagedList.vue';
+import type { RequestState } from './paging';
+
+vi.mock('vant/es/list/style', () => ({}));
+enableAutoUnmount(afterEach);
+
+interface Row {
+  id: number;
+  name: string;
+}
+
+/** Counts its own renders, to see which rows are drawn again. */
+const renders = new Map<number, number>();
+const RowView = defineComponent({
+  props: { row: { type: Object as PropType<Row>, required: true } },
+  setup(props) {
+    renders.set(props.row.id, 1);
+    onUpdated(() => renders.set(props.row.id, (renders.get(props.row.id) ?? 0) + 1));
+    return () => h('span', { class: 'row' }, props.row.name);
+  },
+});
+
+function mountList(initial: Row[], state: RequestState = 'idle') {
+  const rows = ref<Row[]>(initial);
+  const status = ref<RequestState>(state);
+  const arrivals: number[] = [];
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        PagedList<Row>,
+        { rows: rows.value, state: status.value, onBottom: () => arrivals.push(rows.value.length) },
+        {
+          row: ({ row }: { row: Row }) => h(RowView, { row }),
+          empty: () => h('p', { class: 'empty' }, '暂无'),
+          end: () => h('p', { class: 'end' }, '到底了'),
+        },
+      ),
+  });
+  const wrapper = mount(Host, { attachTo: document.body });
+  return { wrapper, rows, status, arrivals };
+}
+
+const rowsOf = (n: number, from = 1): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `r${from + i}` }));
+
+describe('PagedList', () => {
+  it('shows the empty line only when there are no rows and nothing is loading, the end line when done', async () => {
+    const { wrapper, rows, status } = mountList([], 'loading');
+    expect(wrapper.find('.empty').exists()).toBe(false);
+    status.value = 'idle';
+    await nextTick();
+    expect(wrapper.find('.empty').exists()).toBe(true);
+    rows.value = rowsOf(2);
+    status.value = 'done';
+    await nextTick();
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['r1', 'r2']);
+    expect(wrapper.find('.empty').exists()).toBe(false);
+    expect(wrapper.find('.end').text()).toBe('到底了');
+  });
+
+  it('appending a page draws only the new rows', async () => {
+    renders.clear();
+    const { wrapper, rows } = mountList(rowsOf(3));
+    rows.value = [...rows.value, ...rowsOf(2, 4)];
+    await nextTick();
+    expect(wrapper.findAll('.row')).toHaveLength(5);
+    expect([...renders.values()]).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  it('reports an arrival after a scroll once, and again only after new rows', async () => {
+    const { wrapper, rows, arrivals } = mountList(rowsOf(3));
+    const list = wrapper.findComponent(List);
+    const arrive = async (scroll = true) => {
+      if (scroll) window.dispatchEvent(new Event('scroll'));
+      list.vm.$emit('load');
+      await nextTick();
+    };
+    await arrive(false); // no scroll: a short list fills the screen, nobody arrived
+    expect(arrivals).toEqual([]);
+    await arrive();
+    await arrive();
+    expect(arrivals).toEqual([3]);
+    rows.value = [...rows.value, ...rowsOf(1, 4)];
+    await nextTick();
+    await arrive();
+    expect(arrivals).toEqual([3, 4]);
+  });
+});

@@ -1,0 +1,2 @@
+export { sanitizeHtml, ALLOWED_URI_REGEXP } from './sanitize';
+export { default as RichText } from './RichText.vue';

@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setStorageSync } from '../../platform/storage';
+import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
+import { useNotice } from './notice';
+
+const roles = JSON.stringify([
+  { rolesId: 1111, rolesName: '成员' },
+  { rolesId: 1112, rolesName: '管理员' },
+]);
+const notices = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `公告${from + i}` }));
+
+describe('notice tab', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = installFakePlatform();
+    setStorageSync('orgInfo', JSON.stringify({ orgId: 9, roles, orgRoles: [7], groups: [3] }));
+  });
+
+  const pageRequests = () =>
+    fake.http.requests.filter((r) => r.method === 'getNoticeByRoleGroup').map((r) => r.c);
+  function serve(pages: unknown[][]) {
+    let call = 0;
+    fake.http.replyTo('getNoticeByRoleGroup', () => okReply({ data: pages[call++] ?? [] }));
+  }
+
+  it('asks page 1 with the role ids of the roles text, later pages with orgRoles, and appends them', async () => {
+    serve([notices(1, 10), notices(11, 4)]);
+    const tab = useNotice();
+    tab.reload();
+    await settle();
+    tab.onReachBottom();
+    await settle();
+    expect(pageRequests()).toEqual([
+      { orgId: 9, roles: [1111, 1112], groups: [3], count: 10, offset: 0 },
+      { orgId: 9, roles: [7], groups: [3], count: 10, offset: 10 },
+    ]);
+    expect(tab.state.list.map((n) => n.id)).toEqual([...notices(1, 10), ...notices(11, 4)].map((n) => n.id));
+    expect(fake.loading).toEqual([
+      { op: 'show', title: '加载中', mask: true },
+      { op: 'hide' },
+      { op: 'show', title: '加载中', mask: true },
+      { op: 'hide' },
+    ]);
+  });
+
+  it('asks one more page at each bottom after the last one, leaving the list unchanged', async () => {
+    serve([notices(1, 3)]);
+    const tab = useNotice();
+    tab.reload();
+    await settle();
+    tab.onReachBottom();
+    await settle();
+    tab.onReachBottom();
+    await settle();
+    expect(pageRequests().map((c) => (c as { offset: number }).offset)).toEqual([0, 10, 20]);
+    expect(tab.state.list).toHaveLength(3);
+    expect(tab.state.page).toBe(3);
+  });
+
+  it('a bottom arrival while a page is running is refused and that page is skipped', async () => {
+    serve([notices(1, 10), notices(11, 10), notices(21, 10)]);
+    const tab = useNotice();
+    tab.reload();
+    await settle();
+    fake.http.hold();
+    tab.onReachBottom();
+    tab.onReachBottom();
+    await settle();
+    fake.http.release(true);
+    await settle();
+    expect(tab.state.page).toBe(3);
+    expect(tab.state.list).toHaveLength(20);
+    expect(fake.loading.filter((l) => l.op === 'hide')).toHaveLength(3);
+  });
+
+  it('each showing starts again from page 1 with an empty list and the record read afresh', async () => {
+    serve([notices(1, 10), notices(11, 10), notices(31, 2)]);
+    const tab = useNotice();
+    tab.reload();
+    await settle();
+    tab.onReachBottom();
+    await settle();
+    setStorageSync('orgInfo', JSON.stringify({ orgId: 9, roles, groups: [] }));
+    tab.reload();
+    await settle();
+    expect(tab.state.page).toBe(1);
+    expect(tab.state.list.map((n) => n.id)).toEqual([31, 32]);
+    expect(pageRequests()[2]).toEqual({ orgId: 9, roles: [1111, 1112], groups: [102], count: 10, offset: 0 });
+  });
+
+  it.each([
+    ['a refusal', { rc: 'fail' }],
+    ['a list in c itself', okReply(notices(1, 1))],
+  ])('reads %s', async (_case, reply) => {
+    fake.http.replyTo('getNoticeByRoleGroup', reply);
+    const tab = useNotice();
+    tab.reload();
+    await settle();
+    expect(tab.state.list).toHaveLength(reply.rc === 'succ' ? 1 : 0);
+    expect(fake.toasts).toEqual([]);
+    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
+  });
+
+  it('opens a notice with its record and goes back to the home tab', () => {
+    const tab = useNotice();
+    tab.open({ id: 1, title: 'A' });
+    tab.backHome();
+    expect(fake.nav).toEqual([
+      {
+        op: 'navigateTo',
+        route: 'pages/notice/noticeInfo',
+        query: { info: encodeURIComponent('{"id":1,"title":"A"}') },
+      },
+      { op: 'switchTab', route: 'pages/index/index' },
+    ]);
+  });
+});
