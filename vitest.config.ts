@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/testing/happyDomFixes.ts'],
           // Vant's per-component style entries import plain CSS from node_modules.
           server: { deps: { inline: [/vant/] } },
           css: false,

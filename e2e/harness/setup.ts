@@ -111,6 +111,9 @@ export type StoredValue = string | number | boolean | null | object;
 // their JSON text, a text value. Should platform/storage.ts change its group, area or encoding,
 // only this block changes.
 const STORAGE_PREFIX = 'lwt.kv.';
+// The platform consent prompt's own memory of the accepted prompt version (platform/consent.ts).
+const PLATFORM_CONSENT_KEY = 'platform.consentPrompt.acceptedVersion';
+const PLATFORM_CONSENT_VERSION = '1';
 
 /** The raw text the storage module keeps for a value: objects are records, stored as JSON text. */
 export function encodeStoredValue(value: StoredValue): string {
@@ -130,6 +133,8 @@ export async function prepareStorage(
     STORAGE_PREFIX + key,
     encodeStoredValue(value),
   ]);
+  // Whoever consented inside the app has passed the platform's consent prompt before.
+  if (entries.isAgree === true) items.push([PLATFORM_CONSENT_KEY, PLATFORM_CONSENT_VERSION]);
   const marker = `e2e-seed-${Math.random().toString(36).slice(2)}`;
   await page.addInitScript(
     ({ items, marker, origin }) => {

@@ -11,6 +11,16 @@
 //   await settle();                      // let replies reach their completions
 //   expect(fake.toasts.map((t) => t.title)).toEqual(['登录成功']);
 
+import { installFakeClipboard, type FakeClipboard } from './fakes/clipboard';
+import { installFakeConsent, type FakeConsent } from './fakes/consent';
+import { installFakeDevice, type FakeDevice } from './fakes/device';
+import { installFakeDownload, type FakeDownload } from './fakes/download';
+import { installFakePermissions, type FakePermissions } from './fakes/permissions';
+import { installFakePush, type FakePush } from './fakes/push';
+import { installFakeRuntime, type FakeRuntime } from './fakes/runtime';
+import { installFakeScanner, type FakeScanner } from './fakes/scanner';
+import { installFakeShortcuts, type FakeShortcuts } from './fakes/shortcuts';
+import { installFakeTelephony, type FakeTelephony } from './fakes/telephony';
 import { createPinia, setActivePinia } from 'pinia';
 import { installHttpDriver, type HttpRequest, type HttpResponse } from './http';
 import { installNavDriver, type Query } from './nav';
@@ -86,6 +96,17 @@ export interface FakePlatform {
   storage: MemoryBackend;
   secrets: SecretStore;
   http: FakeHttp;
+  /** The fakes of the phone's own interfaces, each recording what screens asked of it. */
+  device: FakeDevice;
+  runtime: FakeRuntime;
+  scanner: FakeScanner;
+  permissions: FakePermissions;
+  download: FakeDownload;
+  clipboard: FakeClipboard;
+  push: FakePush;
+  shortcuts: FakeShortcuts;
+  telephony: FakeTelephony;
+  consent: FakeConsent;
 }
 
 /** Lets promise chains run (replies reaching completions). Safe under fake timers. */
@@ -173,6 +194,16 @@ export function installFakePlatform(): FakePlatform {
     storage: createMemoryBackend(),
     secrets: createMemorySecretStore(),
     http,
+    device: installFakeDevice(),
+    runtime: installFakeRuntime(),
+    scanner: installFakeScanner(),
+    permissions: installFakePermissions(),
+    download: installFakeDownload(),
+    clipboard: installFakeClipboard(),
+    push: installFakePush(),
+    shortcuts: installFakeShortcuts(),
+    telephony: installFakeTelephony(),
+    consent: installFakeConsent(),
   };
 
   installUiDriver({

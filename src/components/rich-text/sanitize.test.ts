@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import './domShim';
 import { sanitizeHtml } from './sanitize';
 
 describe('sanitizeHtml', () => {

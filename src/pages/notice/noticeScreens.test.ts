@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import '../../components/rich-text/domShim';
 import { ScreenHooks, screenHooksKey } from '../../platform/host/lifecycle';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
 import NoticeInfo from './noticeInfo.vue';

@@ -1,4 +1,4 @@
-// Test-environment shim for DOMPurify under happy-dom; only tests import this file.
+// Unit-test set-up: fixes of happy-dom that DOMPurify depends on; loaded for every unit test.
 //
 // 1. happy-dom answers `nodeName` from Node.prototype's getter with the empty text for elements
 //    (the element classes override it), while DOMPurify reads it through that getter on purpose.
