@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../db/seed';
+import { DEMO_VOTE_IDS as V } from '../db/seed-vote';
+import { startTestService, type TestService } from '../test-support';
+import { voteCodes } from './vote';
+
+const { orgs, users } = DEMO_IDS;
+
+interface Summary {
+  id: number;
+  title: string;
+  status: string;
+  template: number;
+  remark: string;
+}
+interface Detail {
+  vote: {
+    id: number;
+    status: string;
+    choiceCount: number;
+    quorum: number;
+    outcome: string;
+    ext: number | string;
+  };
+  ops: Array<{ id: number; title: string; ballotCount: number }>;
+  ticketCount: number;
+}
+
+let service: TestService;
+const tokens: Record<'member' | 'cadre' | 'plain', string> = { member: '', cadre: '', plain: '' };
+const ids = { member: users.member, cadre: users.cadre, plain: users.plainMember };
+type Who = keyof typeof tokens;
+
+beforeAll(async () => {
+  service = await startTestService();
+  tokens.member = await service.enter('13800000002', orgs.dawangzhuang);
+  tokens.cadre = await service.enter('13800000001', orgs.dawangzhuang);
+  tokens.plain = await service.enter('110101199203150035', orgs.dawangzhuang);
+});
+afterAll(() => service.app.close());
+
+const call = (who: Who, method: string, c: object) => service.call('/vote', method, c, tokens[who]);
+
+async function detail(voteId: number): Promise<Detail> {
+  const reply = await call('cadre', 'getVoteDetail', { voteId });
+  expect(reply.rc).toBe('succ');
+  return reply.c as Detail;
+}
+
+const optionIds = async (voteId: number, ...titles: string[]) => {
+  const { ops } = await detail(voteId);
+  return titles.map((title) => ops.find((op) => op.title === title)!.id);
+};
+
+async function cast(who: Who, voteId: number, titles: string[], extra: object = {}) {
+  const selections = JSON.stringify(await optionIds(voteId, ...titles));
+  return call(who, 'votec', {
+    orgId: orgs.dawangzhuang,
+    voteId,
+    userId: ids[who],
+    selections,
+    ballotCount: 99,
+    remark: '无',
+    ...extra,
+  });
+}
+
+async function listIds(who: Who, voted: boolean): Promise<number[]> {
+  const reply = await call(who, 'getVoteByUserRoles', {
+    orgId: orgs.dawangzhuang,
+    userId: ids[who],
+    voted,
+    count: 10,
+    offset: 0,
+  });
+  expect(reply.rc).toBe('succ');
+  return (reply.c as { data: Summary[] }).data.map((vote) => vote.id);
+}
+
+describe('vote lists', () => {
+  it.each([
+    [
+      'a shareholder representative',
+      'member' as Who,
+      [V.landTransfer, V.election, V.budget, V.loan, V.notStarted, V.endedElectionTie],
+      [V.endedWithReport],
+    ],
+    [
+      'a cadre who is no shareholder representative',
+      'cadre' as Who,
+      [V.loan, V.notStarted],
+      [V.landTransfer, V.election, V.endedWithReport, V.endedElectionTie],
+    ],
+  ])('%s: addressed votes split by whether the member holds a ticket', async (_who, who, waiting, joined) => {
+    expect((await listIds(who, false)).sort()).toEqual([...waiting].sort());
+    expect((await listIds(who, true)).sort()).toEqual([...joined].sort());
+  });
+
+  it('lists every vote of the organisation with its state, newest start first, paged', async () => {
+    const first = await call('plain', 'getVotes', { orgId: orgs.dawangzhuang, count: 3, offset: 0 });
+    const rest = await call('plain', 'getVotes', { orgId: orgs.dawangzhuang, count: 10, offset: 3 });
+    const rows = [...(first.c as { data: Summary[] }).data, ...(rest.c as { data: Summary[] }).data];
+    expect(rows.map((row) => row.id)).toEqual([
+      V.notStarted,
+      V.budget,
+      V.election,
+      V.landTransfer,
+      V.loan,
+      V.endedWithReport,
+      V.endedElectionTie,
+    ]);
+    expect(Object.fromEntries(rows.map((row) => [row.id, row.status]))).toMatchObject({
+      [V.notStarted]: '1',
+      [V.landTransfer]: '0',
+      [V.endedWithReport]: '4',
+    });
+    expect(Object.keys(rows[0]).sort()).toEqual(['id', 'remark', 'status', 'template', 'title']);
+  });
+
+  it.each([
+    [
+      'another account',
+      'getVoteByUserRoles',
+      { orgId: orgs.dawangzhuang, userId: users.member, voted: false },
+    ],
+    ['an organisation the member is not in', 'getVotes', { orgId: orgs.xiaolizhuang }],
+    ['a vote of an organisation the member is not in', 'getVoteDetail', { voteId: V.otherOrg }],
+    ['the ticket of another account', 'getVoteTicket', { voteId: V.landTransfer, userId: users.member }],
+  ])('refuses %s', async (_case, method, c) => {
+    expect((await call('plain', method, c)).rc).toBe('000403');
+  });
+});
+
+describe('vote detail and ticket', () => {
+  it('gives the vote with its state, options with their counts and the number of tickets', async () => {
+    const { vote, ops, ticketCount } = await detail(V.landTransfer);
+    expect(vote).toMatchObject({ id: V.landTransfer, status: '0', choiceCount: 1, quorum: 6, outcome: '' });
+    // the cadre (weight 1) and 王大海 (weight 1.5) chose 同意
+    expect(ops.map((op) => [op.title, op.ballotCount])).toEqual([
+      ['同意', 2.5],
+      ['不同意', 0],
+      ['弃权', 0],
+    ]);
+    expect(ticketCount).toBe(2);
+    expect((await detail(V.budget)).vote.ext).toBe(50000);
+    expect((await detail(V.endedWithReport)).vote.outcome).toMatch(/\.pdf$/);
+  });
+
+  it('gives null without a ticket and the ticket with its selection text otherwise', async () => {
+    const none = await call('plain', 'getVoteTicket', { voteId: V.landTransfer, userId: users.plainMember });
+    expect(none).toEqual({ rc: 'succ', c: null });
+    const held = await call('cadre', 'getVoteTicket', { voteId: V.landTransfer, userId: users.cadre });
+    const [agree] = await optionIds(V.landTransfer, '同意');
+    expect(held.c).toMatchObject({ selection: `[${agree}]`, userId: users.cadre });
+  });
+});
+
+describe('casting a ballot', () => {
+  it.each([
+    ['a vote that has not started', 'member', V.notStarted, ['村东主路'], {}, voteCodes.notStarted.rc],
+    ['a vote past its end', 'member', V.endedElectionTie, ['孙丽'], {}, voteCodes.ended.rc],
+    ['naming another organisation', 'member', V.loan, ['同意'], { orgId: orgs.xiaolizhuang }, '000403'],
+    ['for another account', 'member', V.loan, ['同意'], { userId: users.cadre }, '000403'],
+    ['outside the participants', 'plain', V.budget, ['同意'], {}, voteCodes.notParticipant.rc],
+    [
+      'over the choice count',
+      'member',
+      V.election,
+      ['张建国', '李秀英', '王大海'],
+      {},
+      voteCodes.overChoiceCount.rc,
+    ],
+    [
+      'two options of a single-choice vote',
+      'member',
+      V.loan,
+      ['同意', '不同意'],
+      {},
+      voteCodes.overChoiceCount.rc,
+    ],
+    ['already cast', 'cadre', V.landTransfer, ['不同意'], {}, voteCodes.alreadyVoted.rc],
+    ['an option of another vote', 'member', V.loan, [], { selections: '[1]' }, voteCodes.badSelection.rc],
+    ['no option', 'member', V.loan, [], {}, voteCodes.badSelection.rc],
+  ] as const)('refuses %s and changes nothing', async (_case, who, voteId, titles, extra, rc) => {
+    const before = await detail(voteId);
+    expect((await cast(who, voteId, [...titles], extra)).rc).toBe(rc);
+    expect(await detail(voteId)).toEqual(before);
+  });
+
+  it("records one ticket and adds the member's own weight, not the sent one, to each chosen option", async () => {
+    const before = await detail(V.election);
+    const reply = await cast('member', V.election, ['李秀英', '王大海']);
+    expect(reply.rc).toBe('succ');
+    const after = await detail(V.election);
+    expect(after.ticketCount).toBe(before.ticketCount + 1);
+    const gained = after.ops.map((op, i) => op.ballotCount - before.ops[i].ballotCount);
+    expect(gained).toEqual([0, 2, 2, 0, 0]); // 李秀英's weight is 2
+    expect(await listIds('member', true)).toContain(V.election);
+  });
+
+  it('records one ballot when one member casts two at the same moment', async () => {
+    const before = await detail(V.loan);
+    const replies = await Promise.all([cast('cadre', V.loan, ['同意']), cast('cadre', V.loan, ['不同意'])]);
+    expect(replies.map((r) => r.rc).sort()).toEqual(['succ', voteCodes.alreadyVoted.rc].sort());
+    const after = await detail(V.loan);
+    expect(after.ticketCount).toBe(before.ticketCount + 1);
+    const total = (d: Detail) => d.ops.reduce((sum, op) => sum + op.ballotCount, 0);
+    expect(total(after) - total(before)).toBe(1);
+  });
+});

@@ -1,0 +1,253 @@
+import { z } from 'zod';
+import { ALL_MEMBERS_GROUP } from '../model/members';
+import { zId, zPaging } from '../protocol/input';
+import { fail, ok, type Reply } from '../protocol/reply';
+import { defineService, notOwnAccount } from './service';
+
+// Business codes of the ballot. The message travels in `c`; the client shows its own words.
+export const voteCodes = {
+  notStarted: { rc: 'vote-0001', message: '投票尚未开始' },
+  ended: { rc: 'vote-0002', message: '投票已结束' },
+  notParticipant: { rc: 'vote-0003', message: '您不在本次投票的参与范围内' },
+  overChoiceCount: { rc: 'vote-0004', message: '选项数量超出限制' },
+  alreadyVoted: { rc: 'vote-0005', message: '您已参与过本次投票' },
+  badSelection: { rc: 'vote-0006', message: '投票选项无效' },
+} as const;
+
+const refuse = (code: keyof typeof voteCodes): Reply => ({
+  rc: voteCodes[code].rc,
+  c: voteCodes[code].message,
+});
+
+interface VoteRow {
+  id: number;
+  orgId: number;
+  title: string;
+  template: number;
+  type: number;
+  choiceCount: number;
+  quorum: number;
+  startTime: number;
+  expiryTime: number;
+  effectiveRatio: number;
+  failureRatio: number;
+  ext: string;
+  remark: string;
+  outcome: string;
+  creatorId: number | null;
+  createTime: number;
+}
+
+/** "1" not started, "4" ended, "0" running: the state follows from the clock. */
+export function voteStatus(vote: Pick<VoteRow, 'startTime' | 'expiryTime'>, now: number): '0' | '1' | '4' {
+  if (now < vote.startTime) return '1';
+  if (now > vote.expiryTime) return '4';
+  return '0';
+}
+
+/** The amount of budget and loan votes as a number; other texts as they are. */
+function extValue(ext: string): number | string {
+  const n = Number(ext);
+  return ext.trim() !== '' && Number.isFinite(n) ? n : ext;
+}
+
+function voteRecord(row: VoteRow, now: number) {
+  return { ...row, ext: extValue(row.ext), status: voteStatus(row, now) };
+}
+
+/** The option ids of a `selections` text ("[12,15]") or list; undefined when it is not one. */
+function parseSelections(raw: string | number[]): number[] | undefined {
+  let value: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  }
+  const ids = z.array(zId).min(1).max(200).safeParse(value);
+  return ids.success ? ids.data : undefined;
+}
+
+const VOTE_COLUMNS = `v.id, v.org_id AS orgId, v.title, v.template, v.type, v.choice_count AS choiceCount,
+  v.quorum, v.start_time AS startTime, v.expiry_time AS expiryTime, v.effective_ratio AS effectiveRatio,
+  v.failure_ratio AS failureRatio, v.ext, v.remark, v.outcome, v.creator_id AS creatorId,
+  v.create_time AS createTime`;
+
+const SUMMARY_COLUMNS = `v.id, v.title, v.template, v.remark, v.start_time AS startTime, v.expiry_time AS expiryTime`;
+
+// A vote is addressed to a member who holds one of its roles and one of its groups; a vote
+// addressed to group 102 reaches every member.
+const ADDRESSED_TO_MEMBER = `
+  EXISTS (SELECT 1 FROM vote_roles vr JOIN member_roles mr ON mr.role_id = vr.role_id
+           WHERE vr.vote_id = v.id AND mr.user_id = @userId AND mr.org_id = v.org_id)
+  AND EXISTS (SELECT 1 FROM vote_groups vg
+               WHERE vg.vote_id = v.id
+                 AND (vg.group_id = ${ALL_MEMBERS_GROUP} OR vg.group_id IN (SELECT value FROM json_each(@groups))))`;
+
+const summaryZ = { orgId: zId, ...zPaging };
+
+export const voteService = defineService('/vote', (ops, { db, members }) => {
+  type SummaryRow = {
+    id: number;
+    title: string;
+    template: number;
+    remark: string;
+    startTime: number;
+    expiryTime: number;
+  };
+  const byMember = db.prepare<
+    { orgId: number; userId: number; groups: string; voted: number; count: number; offset: number },
+    SummaryRow
+  >(
+    `SELECT ${SUMMARY_COLUMNS} FROM votes v
+      WHERE v.org_id = @orgId AND ${ADDRESSED_TO_MEMBER}
+        AND EXISTS (SELECT 1 FROM vote_tickets t WHERE t.vote_id = v.id AND t.user_id = @userId) = @voted
+      ORDER BY v.start_time DESC, v.id DESC LIMIT @count OFFSET @offset`,
+  );
+  const ofOrg = db.prepare<[number, number, number], SummaryRow>(
+    `SELECT ${SUMMARY_COLUMNS} FROM votes v WHERE v.org_id = ?
+      ORDER BY v.start_time DESC, v.id DESC LIMIT ? OFFSET ?`,
+  );
+  const voteById = db.prepare<[number], VoteRow>(`SELECT ${VOTE_COLUMNS} FROM votes v WHERE v.id = ?`);
+  const optionsOf = db.prepare<[number], { id: number; title: string; ballotCount: number }>(
+    'SELECT id, title, ballot_count AS ballotCount FROM vote_options WHERE vote_id = ? ORDER BY sort_order, id',
+  );
+  const ticketCountOf = db
+    .prepare<[number], number>('SELECT count(*) FROM vote_tickets WHERE vote_id = ?')
+    .pluck();
+  const ticketOf = db.prepare<[number, number], Record<string, unknown>>(
+    `SELECT id, vote_id AS voteId, org_id AS orgId, user_id AS userId, selection, ballot_count AS ballotCount,
+            remark, create_time AS createTime
+       FROM vote_tickets WHERE vote_id = ? AND user_id = ?`,
+  );
+  const isAddressed = db
+    .prepare<{ voteId: number; userId: number; groups: string }, number>(
+      `SELECT count(*) FROM votes v WHERE v.id = @voteId AND ${ADDRESSED_TO_MEMBER}`,
+    )
+    .pluck();
+  const weightOf = db
+    .prepare<[number, number], number>('SELECT weight FROM org_members WHERE user_id = ? AND org_id = ?')
+    .pluck();
+  const insertTicket = db.prepare(
+    `INSERT INTO vote_tickets (vote_id, org_id, user_id, selection, ballot_count, remark, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addBallots = db.prepare(
+    'UPDATE vote_options SET ballot_count = ballot_count + ? WHERE id = ? AND vote_id = ?',
+  );
+
+  const summaries = (rows: SummaryRow[], now: number) =>
+    rows.map(({ startTime, expiryTime, ...row }) => ({
+      ...row,
+      status: voteStatus({ startTime, expiryTime }, now),
+    }));
+
+  const groupsJson = (userId: number, orgId: number) => JSON.stringify(members.groups(userId, orgId));
+
+  ops.member(
+    'getVoteByUserRoles',
+    z.object({ ...summaryZ, userId: zId, voted: z.boolean().default(false) }),
+    ({ session, input }) => {
+      const refused = notOwnAccount(session.userId, input.userId);
+      if (refused) return refused;
+      if (!members.isMember(session.userId, input.orgId)) return fail('forbidden');
+      const rows = byMember.all({
+        orgId: input.orgId,
+        userId: session.userId,
+        groups: groupsJson(session.userId, input.orgId),
+        voted: input.voted ? 1 : 0,
+        count: input.count,
+        offset: input.offset,
+      });
+      return ok({ data: summaries(rows, Date.now()), offset: input.offset });
+    },
+  );
+
+  ops.member('getVotes', z.object(summaryZ), ({ session, input }) => {
+    if (!members.isMember(session.userId, input.orgId)) return fail('forbidden');
+    return ok({
+      data: summaries(ofOrg.all(input.orgId, input.count, input.offset), Date.now()),
+      offset: input.offset,
+    });
+  });
+
+  ops.member('getVoteDetail', z.object({ voteId: zId }), ({ session, input }) => {
+    const vote = voteById.get(input.voteId);
+    if (!vote) return fail('notFound');
+    if (!members.isMember(session.userId, vote.orgId)) return fail('forbidden');
+    return ok({
+      vote: voteRecord(vote, Date.now()),
+      ops: optionsOf.all(vote.id),
+      ticketCount: ticketCountOf.get(vote.id) ?? 0,
+    });
+  });
+
+  ops.member('getVoteTicket', z.object({ voteId: zId, userId: zId }), ({ session, input }) => {
+    const refused = notOwnAccount(session.userId, input.userId);
+    if (refused) return refused;
+    const vote = voteById.get(input.voteId);
+    if (!vote) return fail('notFound');
+    if (!members.isMember(session.userId, vote.orgId)) return fail('forbidden');
+    return ok(ticketOf.get(vote.id, session.userId) ?? null);
+  });
+
+  /** Records the ticket and adds the weight to each chosen option, or refuses; all or nothing. */
+  const castBallot = db.transaction(
+    (vote: VoteRow, userId: number, selection: number[], weight: number, remark: string): Reply => {
+      if (ticketOf.get(vote.id, userId)) return refuse('alreadyVoted');
+      try {
+        insertTicket.run(vote.id, vote.orgId, userId, JSON.stringify(selection), weight, remark, Date.now());
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuse('alreadyVoted');
+        throw err;
+      }
+      for (const optionId of selection) addBallots.run(weight, optionId, vote.id);
+      return ok({ voteId: vote.id, selection: JSON.stringify(selection), ballotCount: weight });
+    },
+  );
+
+  ops.member(
+    'votec',
+    z.object({
+      orgId: zId,
+      voteId: zId,
+      userId: zId,
+      selections: z.union([z.string().max(4000), z.array(z.number())]),
+      // The client sends the member's weight; the service counts the weight it holds itself.
+      ballotCount: z.unknown().optional(),
+      remark: z.string().max(200).default(''),
+    }),
+    ({ session, input }) => {
+      const refused = notOwnAccount(session.userId, input.userId);
+      if (refused) return refused;
+      const vote = voteById.get(input.voteId);
+      if (!vote) return fail('notFound');
+      if (vote.orgId !== input.orgId || !members.isMember(session.userId, vote.orgId))
+        return fail('forbidden');
+
+      const now = Date.now();
+      const status = voteStatus(vote, now);
+      if (status === '1') return refuse('notStarted');
+      if (status === '4') return refuse('ended');
+      const groups = groupsJson(session.userId, vote.orgId);
+      if (!isAddressed.get({ voteId: vote.id, userId: session.userId, groups }))
+        return refuse('notParticipant');
+
+      const selection = parseSelections(input.selections);
+      const optionIds = new Set(optionsOf.all(vote.id).map((option) => option.id));
+      if (
+        !selection ||
+        new Set(selection).size !== selection.length ||
+        !selection.every((id) => optionIds.has(id))
+      ) {
+        return refuse('badSelection');
+      }
+      const limit = vote.type === 0 ? 1 : vote.choiceCount;
+      if (selection.length > limit) return refuse('overChoiceCount');
+
+      const weight = weightOf.get(session.userId, vote.orgId) ?? 1;
+      return castBallot(vote, session.userId, selection, weight, input.remark);
+    },
+  );
+});

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
+import { getStorageSync } from '../../platform/storage';
+import { storageKeys, writeRecord } from '../../store/keys';
+import { kindIcon } from '../../components/vote-kind/kindIcon';
+import { ALL, JOINED, WAITING, actionLabel, glyphTemplate, plainRemark, usePoll } from './poll';
+
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: `v${from + i}` }));
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+  writeRecord(storageKeys.orgUserInfo, { orgId: 1, id: 2 });
+});
+
+describe('vote list', () => {
+  it('asks each tab with its own operation and fields', async () => {
+    const page = usePoll();
+    page.show();
+    await settle();
+    page.tapTab(JOINED);
+    await settle();
+    page.tapTab(ALL);
+    await settle();
+    expect(fake.http.requests.map((r) => [r.method, r.c])).toEqual([
+      ['getVoteByUserRoles', { orgId: 1, userId: 2, voted: false, count: 10, offset: 0 }],
+      ['getVoteByUserRoles', { orgId: 1, userId: 2, voted: true, count: 10, offset: 0 }],
+      ['getVotes', { orgId: 1, count: 10, offset: 0 }],
+    ]);
+  });
+
+  it('keeps asking for the next page after a short page, appending nothing from an empty one', async () => {
+    fake.http.replyTo('getVotes', (r) =>
+      okReply({ data: (r.c as { offset: number }).offset === 0 ? rows(1, 3) : [] }),
+    );
+    const page = usePoll();
+    page.show();
+    await settle();
+    page.tapTab(ALL);
+    await settle();
+    page.reachBottom();
+    await settle();
+    page.reachBottom();
+    await settle();
+    const offsets = fake.http.requests
+      .filter((r) => r.method === 'getVotes')
+      .map((r) => (r.c as { offset: number }).offset);
+    expect(offsets).toEqual([0, 10, 20]);
+    expect(page.voteList.value.map((v) => v.id)).toEqual([1, 2, 3]);
+    expect(fake.loading.filter((l) => l.op === 'show')).toHaveLength(
+      fake.loading.filter((l) => l.op === 'hide').length,
+    );
+  });
+
+  it('starts again on the first tab at page 1 on every show, and a failed reply appends nothing', async () => {
+    fake.http.replyTo('getVotes', okReply({ data: rows(1, 10) }));
+    fake.http.replyTo('getVoteByUserRoles', { rc: 'fail', c: { data: rows(50, 2) } });
+    const page = usePoll();
+    page.show();
+    await settle();
+    page.tapTab(ALL);
+    await settle();
+    page.reachBottom();
+    await settle();
+    page.show();
+    await settle();
+    expect([page.tabCurrentIndex.value, page.page.value, page.voteList.value]).toEqual([WAITING, 1, []]);
+  });
+
+  it('hands the tapped vote over under "poll" and opens the ballot', () => {
+    usePoll().openVote({ id: 7, status: '4' });
+    expect(getStorageSync(storageKeys.poll)).toBe(7);
+    expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/poll/pollInfo', query: {} }]);
+  });
+
+  it.each([
+    [WAITING, '0', '投票'],
+    [WAITING, '1', '详情'],
+    [WAITING, '4', '结果'],
+    [WAITING, '9', '结果'],
+    [JOINED, '0', '结果'],
+    [ALL, '4', '详情'],
+  ] as const)('tab %i, state %s is labelled %s', (tab, status, label) => {
+    expect(actionLabel(tab, status)).toBe(label);
+  });
+
+  it.each([
+    ['own glyph and colour', WAITING, 0, { name: 'friends-o', style: 'color:#9788ff' }],
+    [
+      'the budget glyph in the own colour on the joined tab',
+      JOINED,
+      3,
+      { name: 'gold-coin-o', style: 'color:#E6A23C' },
+    ],
+    ['no icon for an unknown kind', ALL, 7, undefined],
+  ] as const)('kind icon: %s', (_rule, tab, template, icon) => {
+    expect(kindIcon(template, glyphTemplate(tab, template))).toEqual(icon);
+  });
+
+  it('shows the remark without markup', () => {
+    expect(plainRemark('<p>请<b>按时</b>投票</p><script>x()</script>')).toBe('请按时投票x()');
+    expect(plainRemark(undefined)).toBe('');
+  });
+});

@@ -1,0 +1,239 @@
+// The ballot: one vote with its running tallies and provisional outcome; the member marks options
+// within the limit and casts the ballot with their voting weight. The detail is loaded on open
+// and again one second after every cast attempt.
+
+import { computed, ref, shallowRef } from 'vue';
+import { api } from '../../commen/api';
+import { RC, tryParseJson, type ServiceReply } from '../../commen/util';
+import { OUTCOME, isAbstain, toCount, voteOutcome, type VoteOutcomeCode } from '../../commen/voteOutcome';
+import {
+  payloadRecord,
+  readVoteDetail,
+  storedPollId,
+  type VoteDetail,
+  type VoteOption,
+  type VoteRecord,
+} from '../../components/vote-head/voteDetail';
+import { navigateBack, navigateTo } from '../../platform/nav';
+import { hideLoading, modal, showLoading, toast } from '../../platform/ui';
+import { readRecord, storageKeys, type OrgInfo, type OrgUserInfo, type UserInfo } from '../../store/keys';
+
+export const RESULTS_ROUTE = 'pages/poll/pollRes';
+export const VERIFICATION_ROUTE = 'pages/userAuth/userAuth';
+/** The detail is loaded again this long after a cast reply. */
+export const RELOAD_AFTER_CAST_MS = 1000;
+const SHORT_TOAST_MS = 500;
+
+/** The option identifiers of a ticket's `selection` text, e.g. "[12,15]". */
+export function ticketSelection(ticket: Record<string, unknown>): string[] {
+  const list = tryParseJson<unknown>(ticket.selection, []);
+  return Array.isArray(list) ? list.map((id) => String(id)) : [];
+}
+
+/** A success reply's ticket; null when the member has no ticket (an empty payload). */
+function ticketOf(c: unknown): Record<string, unknown> | null {
+  if (c === null || c === undefined || c === '' || c === 'null') return null;
+  return payloadRecord(c) ?? null;
+}
+
+const isSingleChoice = (vote: VoteRecord): boolean => String(vote.type) === '0';
+
+export function usePollInfo() {
+  const pollInfo = ref<VoteRecord>({});
+  const pollDetail = shallowRef<VoteDetail | undefined>();
+  const pollOptions = shallowRef<VoteOption[]>([]);
+  /** One flag per option; null until the first successful ticket reply. */
+  const optionActive = ref<boolean[] | null>(null);
+  const activeNums = ref(0);
+  const quorum = ref(0);
+  const ticketCount = ref(0);
+  const opsNum = ref(0);
+  const waiver = ref(0);
+  const isPollShow = ref(false);
+  const isBtnShow = ref(true);
+  const voteTimeOver = ref(false);
+  const isInfoShow = ref(false);
+  const status = ref<VoteOutcomeCode>(OUTCOME.UNFINISHED);
+
+  function computeOutcome(): void {
+    const outcome = voteOutcome(pollInfo.value, pollOptions.value, ticketCount.value, {
+      successNeedsTurnout: true,
+      now: Date.now(),
+    });
+    opsNum.value = outcome.opsNum;
+    waiver.value = outcome.waiver;
+    status.value = outcome.status;
+  }
+
+  function takeTicket(reply: ServiceReply): void {
+    if (reply.rc !== RC.SUCCESS) return;
+    const flags = pollOptions.value.map((_, i) => optionActive.value?.[i] ?? false);
+    const ticket = ticketOf(reply.c);
+    if (ticket) {
+      isPollShow.value = true;
+      isBtnShow.value = false;
+      const chosen = new Set(ticketSelection(ticket));
+      pollOptions.value.forEach((option, i) => {
+        if (chosen.has(String(option.id))) flags[i] = true;
+      });
+    } else {
+      isPollShow.value = false;
+      isBtnShow.value = true;
+    }
+    optionActive.value = flags;
+  }
+
+  function loadTicket(): void {
+    const userId = readRecord<UserInfo>(storageKeys.userInfo)?.id;
+    api.getVoteTicket({ voteId: pollInfo.value.id, userId }, (reply) => {
+      takeTicket(reply);
+      computeOutcome();
+      hideLoading();
+    });
+  }
+
+  function loadDetail(): void {
+    showLoading('加载中');
+    api.getVoteDetail({ voteId: Number(storedPollId()) }, (reply) => {
+      const detail = reply.rc === RC.SUCCESS ? readVoteDetail(reply.c) : undefined;
+      if (!detail) {
+        hideLoading();
+        return;
+      }
+      pollInfo.value = detail.vote;
+      activeNums.value = toCount(detail.vote.choiceCount);
+      pollDetail.value = detail;
+      pollOptions.value = detail.ops;
+      if (Date.now() > toCount(detail.vote.expiryTime)) voteTimeOver.value = true;
+      ticketCount.value = detail.ticketCount;
+      quorum.value = toCount(detail.quorum ?? detail.vote.quorum);
+      computeOutcome();
+      loadTicket();
+    });
+  }
+
+  /** A tap on an option: the abstain rule, the limit, or a plain toggle. */
+  function chooseOption(option: VoteOption, index: number): void {
+    const flags = optionActive.value;
+    if (!flags) return;
+    if (isPollShow.value) {
+      toast({ title: '您已完成投票！', icon: 'none', duration: SHORT_TOAST_MS });
+      return;
+    }
+    const wasSet = flags[index] === true;
+    if (isAbstain(option)) {
+      const next = flags.map(() => false);
+      if (!wasSet) {
+        next[index] = true;
+        activeNums.value = 1;
+      } else {
+        activeNums.value = toCount(pollInfo.value.choiceCount);
+      }
+      optionActive.value = next;
+      return;
+    }
+    if (wasSet) {
+      optionActive.value = flags.map((flag, i) => (i === index ? false : flag));
+      return;
+    }
+    if (flags.filter(Boolean).length >= activeNums.value) {
+      toast({ title: '选项数量不能超出限制', icon: 'none', duration: SHORT_TOAST_MS });
+      return;
+    }
+    optionActive.value = flags.map((flag, i) => (i === index ? true : flag));
+  }
+
+  /** true when the organisation requires real-person verification and the member lacks it. */
+  function needsVerification(): boolean {
+    const org = readRecord<OrgInfo>(storageKeys.orgInfo);
+    const user = readRecord<UserInfo>(storageKeys.userInfo);
+    return toCount(org?.realNameVoting) === 1 && user?.isExist !== undefined && toCount(user.isExist) === 0;
+  }
+
+  async function askForVerification(): Promise<void> {
+    const answer = await modal({
+      title: '认证提示',
+      content: '应监管部门要求，在线投票需实名认证之后才可进行',
+      showCancel: true,
+      confirmText: '立即认证',
+      cancelText: '取消',
+    });
+    if (answer.confirm) navigateTo(VERIFICATION_ROUTE);
+  }
+
+  function afterCast(reply: ServiceReply): void {
+    if (reply.rc !== RC.SUCCESS) {
+      toast({ title: '投票失败，您无权限参与此投票', icon: 'none', duration: 1500 });
+      isInfoShow.value = true;
+    } else if (reply.c === 'null') {
+      toast({ title: '投票失败，无权限或已超时', icon: 'none', duration: 1500 });
+    } else {
+      const title = isSingleChoice(pollInfo.value) ? '投票成功' : '投票成功,等待投票结束后可查看结果';
+      toast({ title, icon: 'success', duration: 1500 });
+      isPollShow.value = true;
+      isBtnShow.value = false;
+    }
+    setTimeout(loadDetail, RELOAD_AFTER_CAST_MS);
+  }
+
+  /** "提交投票". */
+  async function submitVote(): Promise<void> {
+    if (needsVerification()) {
+      await askForVerification();
+      return;
+    }
+    const flags = optionActive.value ?? [];
+    const chosen = pollOptions.value.filter((_, i) => flags[i]).map((option) => option.id);
+    if (chosen.length === 0) {
+      toast({ title: '请先选中投票选项', icon: 'none', duration: 1500 });
+      return;
+    }
+    const member = readRecord<OrgUserInfo>(storageKeys.orgUserInfo);
+    api.vote(
+      {
+        orgId: member?.orgId,
+        voteId: pollInfo.value.id,
+        userId: member?.id,
+        selections: JSON.stringify(chosen),
+        ballotCount: member?.weight,
+        remark: '无',
+      },
+      afterCast,
+    );
+  }
+
+  const showSubmit = computed(
+    () => String(pollInfo.value.status) === '0' && isBtnShow.value && !voteTimeOver.value,
+  );
+  const showResults = computed(() => {
+    const may = isPollShow.value || voteTimeOver.value || isInfoShow.value;
+    return isSingleChoice(pollInfo.value) ? may : may && String(pollInfo.value.status) === '4';
+  });
+
+  const openResults = (): void => navigateTo(RESULTS_ROUTE);
+  const goBack = (): void => navigateBack();
+
+  return {
+    pollInfo,
+    pollDetail,
+    pollOptions,
+    optionActive,
+    activeNums,
+    quorum,
+    ticketCount,
+    opsNum,
+    waiver,
+    isPollShow,
+    isBtnShow,
+    voteTimeOver,
+    isInfoShow,
+    status,
+    showSubmit,
+    showResults,
+    loadDetail,
+    chooseOption,
+    submitVote,
+    openResults,
+    goBack,
+  };
+}
