@@ -10,6 +10,7 @@ import { createMemberModel, type MemberModel } from './model/members';
 import { installCors, parseOriginList } from './protocol/cors';
 import { serviceProtocol } from './protocol/envelope';
 import { Registry } from './protocol/registry';
+import { ossObjects } from './oss';
 import { serviceModules } from './services';
 
 declare module 'fastify' {
@@ -52,6 +53,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const registry = new Registry();
   for (const service of serviceModules) service.install(registry, { db, sessions, members, env });
   await app.register(serviceProtocol({ db, sessions, registry }));
+  await app.register(ossObjects);
 
   if (options.clientDir && existsSync(options.clientDir)) {
     await app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/' });

@@ -1,5 +1,7 @@
 import { hashPassword } from '../auth/password';
 import type { Db } from './database';
+import { seedOrgdata } from './seed-orgdata';
+import { seedVote } from './seed-vote';
 
 // The demo cooperative that a fresh database starts with. These demo passwords exist only here
 // and in what server/main.ts prints at start; they are not credentials of any real service.
@@ -371,12 +373,15 @@ const demoMenus: Array<[string, string, number | null]> = [
   ['我的分红', 'pages/bonus/bonus', null],
   ['集体资产信息', 'pages/org/org', null],
   ['资产列表', 'pages/assets/assets', null],
+  ['基础资料', 'pages/org/orgInfo', null],
+  ['集体资金', 'pages/org/orgMoney', null],
   ['讨论室', 'pages/chart/chart', null],
   ['审批操作', 'pages/examine/examine', roles.director],
   ['资金审批', 'pages/moneyExamine/moneyExamine', roles.director],
   ['创建投票', 'pages/vote/vote', roles.cadre],
   ['职务管理', 'pages/position/position', roles.cadre],
   ['惠农E贷', 'pages/huinongE/huinongE', null],
+  ['关于活动', 'pages/task/task', null],
   ['更多功能', '', null],
 ];
 
@@ -525,5 +530,7 @@ export function seedDemo(db: Db): boolean {
     insertVersion.run('app', 265, '', ANDROID_PACKAGE, IOS_STORE_PAGE);
     insertVersion.run('lwt001', 265, '', ANDROID_PACKAGE, IOS_STORE_PAGE);
   })();
+  seedVote(db);
+  seedOrgdata(db);
   return true;
 }

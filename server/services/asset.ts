@@ -1,0 +1,46 @@
+import { z } from 'zod';
+import { zId, zPaging } from '../protocol/input';
+import { fail, ok } from '../protocol/reply';
+import { defineService } from './service';
+
+interface AssetRow {
+  id: number;
+  assetType: number;
+  name: string;
+  attributes: string;
+}
+
+/** The asset record: its optional attributes (kept as JSON text) laid under the stored columns. */
+function assetRecord(row: AssetRow): Record<string, unknown> {
+  let attributes: unknown;
+  try {
+    attributes = JSON.parse(row.attributes);
+  } catch {
+    attributes = {};
+  }
+  const extra =
+    typeof attributes === 'object' && attributes !== null && !Array.isArray(attributes) ? attributes : {};
+  return { ...extra, id: row.id, assetType: row.assetType, name: row.name };
+}
+
+export const assetService = defineService('/asset', (ops, { db, members }) => {
+  const page = db.prepare<[number, number, number, number], AssetRow>(
+    `SELECT id, asset_type AS assetType, name, attributes FROM assets
+      WHERE org_id = ? AND asset_type = ? ORDER BY id LIMIT ? OFFSET ?`,
+  );
+  const total = db
+    .prepare<[number, number], number>('SELECT count(*) FROM assets WHERE org_id = ? AND asset_type = ?')
+    .pluck();
+
+  ops.member(
+    'getAssetList',
+    z.object({ orgId: zId, assetType: z.coerce.number().int().min(0).max(9), ...zPaging }).passthrough(),
+    ({ session, input }) => {
+      if (!members.isMember(session.userId, input.orgId)) return fail('forbidden');
+      return ok({
+        data: page.all(input.orgId, input.assetType, input.count, input.offset).map(assetRecord),
+        total: total.get(input.orgId, input.assetType) ?? 0,
+      });
+    },
+  );
+});

@@ -1,0 +1,49 @@
+// Feedback to the operator: a text and a phone number for the answer. Both are needed; their
+// length and form are not checked here. A submission the service refuses keeps the screen and
+// what was typed, so the member can try again; a stored one returns to the contact screen.
+
+import { reactive } from 'vue';
+import { api } from '../../commen/api';
+import { RC } from '../../commen/util';
+import { navigateBack, switchTab } from '../../platform/nav';
+import { toast } from '../../platform/ui';
+import { readRecord, storageKeys, type UserInfo } from '../../store/keys';
+import { noMultipleClicks } from '../../store/noMultipleClicks';
+
+export const HOME_ROUTE = 'pages/index/index';
+export const INCOMPLETE_TOAST_MS = 1000;
+export const RESULT_TOAST_MS = 2000;
+export const BACK_DELAY_MS = 1500;
+
+export interface FeedbackState {
+  feedbackContent: string;
+  phone: string;
+  noClick: boolean;
+}
+
+export function useFeedback() {
+  const state = reactive<FeedbackState>({ feedbackContent: '', phone: '', noClick: true });
+
+  function send(): void {
+    const userId = readRecord<UserInfo>(storageKeys.userInfo)?.id;
+    api.createFeedback({ userId, feedbackContent: state.feedbackContent, phone: state.phone }, (reply) => {
+      if (reply.rc === RC.SUCCESS) {
+        toast({ title: '提交成功', icon: 'success', duration: RESULT_TOAST_MS });
+        setTimeout(() => navigateBack(), BACK_DELAY_MS);
+        return;
+      }
+      toast({ title: '提交失败', icon: 'none', duration: RESULT_TOAST_MS });
+      state.noClick = true;
+    });
+  }
+
+  function submit(): void {
+    if (state.feedbackContent === '' || state.phone === '') {
+      toast({ title: '请将信息填写完整', icon: 'none', duration: INCOMPLETE_TOAST_MS });
+      return;
+    }
+    noMultipleClicks(state, send);
+  }
+
+  return { state, submit, backHome: (): void => switchTab(HOME_ROUTE) };
+}

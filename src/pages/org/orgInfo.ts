@@ -1,0 +1,42 @@
+// Basic data of the organisation: name, address, founding date, shares and the two
+// certificate pictures (each shown only when the organisation has one).
+
+import { ref } from 'vue';
+import { dateTimeFliter, getOssUrl } from '../../commen/commen';
+import { requestOrgRecord, type OrgRecord } from '../../commen/orgRecord';
+import { navigateBack } from '../../platform/nav';
+import type { InfoLine } from './org';
+
+export interface Certificate {
+  label: string;
+  url: string;
+}
+
+const shown = (value: unknown): string =>
+  typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+export function basicLines(org: OrgRecord | undefined): InfoLine[] {
+  const o = org ?? {};
+  return [
+    { label: '机构名称：', value: shown(o.name) },
+    { label: '机构地址：', value: shown(o.address) },
+    ...(isSet(o.createTime) ? [{ label: '成立日期：', value: dateTimeFliter(o.createTime, 1) }] : []),
+    { label: '机构股份：', value: shown(o.shareAmount) },
+    { label: '机构资源股：', value: shown(o.resourceShares) },
+    { label: '机构资产股：', value: shown(o.assetShares) },
+  ];
+}
+
+export function certificates(org: OrgRecord | undefined): Certificate[] {
+  const found: Certificate[] = [];
+  if (isSet(org?.imgOrg)) found.push({ label: '集体经济代码证书：', url: getOssUrl(org?.imgOrg) });
+  if (isSet(org?.imgAuth)) found.push({ label: '集体经济授权证书：', url: getOssUrl(org?.imgAuth) });
+  return found.filter((certificate) => certificate.url !== '');
+}
+
+export function useOrgInfo() {
+  const org = ref<OrgRecord>();
+  const load = (): void => requestOrgRecord((record) => (org.value = record));
+  return { org, load, back: (): void => navigateBack() };
+}

@@ -1,0 +1,32 @@
+// The collective funds of the organisation record. Its remaining budget subtracts the
+// whole-number parts of the two amounts (100.8 minus 20.5 shows 80).
+
+import { ref } from 'vue';
+import { requestOrgRecord, subtractAmounts, wholePart, yuan, type OrgRecord } from '../../commen/orgRecord';
+import { navigateBack, navigateTo } from '../../platform/nav';
+import { ASSETS_ROUTE, type InfoLine } from './org';
+
+export function moneyLines(org: OrgRecord | undefined): InfoLine[] {
+  const o = org ?? {};
+  return [
+    { label: '机构名称：', value: typeof o.name === 'string' ? o.name : '' },
+    { label: '组织资金：', value: yuan(o.capital) },
+    { label: '负债资金：', value: yuan(o.debt) },
+    { label: '债权资金：', value: yuan(o.receivables) },
+    { label: '年毛收入：', value: yuan(o.income) },
+    { label: '每股分红：', value: yuan(o.bonus) },
+    { label: '工作预算：', value: yuan(o.budget) },
+    {
+      label: '剩余工作预算：',
+      value: yuan(subtractAmounts(wholePart(o.budget), wholePart(o.financialBudget))),
+    },
+    { label: '对外投资：', value: yuan(o.investment) },
+    { label: '资产估值：', value: yuan(o.valuation) },
+  ];
+}
+
+export function useOrgMoney() {
+  const org = ref<OrgRecord>();
+  const load = (): void => requestOrgRecord((record) => (org.value = record));
+  return { org, load, toAssets: (): void => navigateTo(ASSETS_ROUTE), back: (): void => navigateBack() };
+}
