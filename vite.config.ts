@@ -12,7 +12,20 @@ const vantBase =
   /node_modules\/vant\/es\/(utils|composables|locale|style|config-provider|icon|badge|loading|overlay|popup|toast|dialog|button|nav-bar|tabbar|tabbar-item|action-bar|action-bar-button|sticky|lazyload)\//;
 
 // The modules of commen/ that the start needs; the other helpers load with the areas using them.
-const startupCommen = new Set(['api', 'brand', 'catalogue', 'commen', 'config', 'constData', 'pages', 'util']);
+const startupCommen = new Set([
+  'api',
+  'brand',
+  'catalogue',
+  'commen',
+  'config',
+  'constData',
+  'pages',
+  'util',
+]);
+
+// Modules that only the launch duties use; they run beside the first screen and load on their own.
+const launchModules =
+  /\/src\/(launch|platform\/(consent|telephony|push|shortcuts)|components\/simple-push-listener\/[^/]+)\.ts$/;
 
 export function chunkOf(id: string): string | undefined {
   if (startupVendors.test(id)) return 'vendor';
@@ -23,14 +36,16 @@ export function chunkOf(id: string): string | undefined {
   // The legal texts are read rarely; keep them (and the combined consent screen that lives in
   // the login area) out of the sign-in area's chunk.
   if (/\/src\/(commen\/legal|components\/legal-doc|pages\/login\/protocol)/.test(id)) return 'legal';
+  if (launchModules.test(id)) return 'launch';
+  // Development stand-ins for phone interfaces load only when first used.
+  const standIn = /\/src\/platform\/([a-z]+-standin)\.ts$/.exec(id);
+  if (standIn) return standIn[1];
   const component = /\/src\/components\/([^/]+)\//.exec(id);
   if (component) return `comp-${component[1]}`;
   const area = /\/src\/pages\/([^/]+)\//.exec(id);
   if (area) return `area-${area[1]}`;
   const library = /\/src\/commen\/([A-Za-z]+)\.ts$/.exec(id);
   if (library && !startupCommen.has(library[1])) return `lib-${library[1]}`;
-  // The launch duties run after the first screen is up; they load on their own.
-  if (/\/src\/(launch|platform\/(consent|telephony|push|shortcuts))\.ts$/.test(id)) return 'launch';
   if (/\/src\//.test(id) && !id.includes('node_modules')) return 'app';
   return undefined;
 }
@@ -38,11 +53,17 @@ export function chunkOf(id: string): string | undefined {
 export default defineConfig({
   base: './',
   // Every component of the app and of Vant is written with setup(); the Options API stays out.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [vue(), vantImports()],
   build: {
     target: 'es2020',
     manifest: true,
+    // Pictures stay files: inlined, both editions' artwork would ride in the start-up chunk.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     rollupOptions: {
       output: { manualChunks: chunkOf },
     },

@@ -15,9 +15,19 @@ function click(selector: string, index = 0): void {
 }
 
 afterEach(() => {
-  // Vant keeps one dialog mounted for reuse; take down only what the sheets left.
-  document.querySelectorAll('.van-action-sheet').forEach((el) => el.remove());
+  // Closed dialogs and sheets leave after their animation; take them down at once.
+  document.body.innerHTML = '';
 });
+
+/** The buttons of the dialog whose text contains `text`. */
+function dialogButton(text: string, selector: string): HTMLElement {
+  const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) =>
+    el.textContent?.includes(text),
+  );
+  const button = dialog?.querySelector<HTMLElement>(selector);
+  if (!button) throw new Error(`no ${selector} in a dialog with ${text}`);
+  return button;
+}
 
 describe('Vant UI driver', () => {
   it.each<[string, ToastOptions, object]>([
@@ -62,5 +72,24 @@ describe('Vant UI driver', () => {
     await rendered();
     click(selector, index);
     expect(await answer).toBe(expected);
+  });
+
+  it('opens a second dialog on top of one still waiting, and the first keeps its answer', async () => {
+    const first = vantUi.modal({ title: '权限申请说明', content: '第一', showCancel: false });
+    const second = vantUi.modal({ title: '版本更新', content: '第二' });
+    await rendered();
+    const zIndexOf = (text: string) =>
+      Number(getComputedStyle(dialogButton(text, '.van-dialog__confirm').closest('.van-dialog')!).zIndex);
+    expect(zIndexOf('第二')).toBeGreaterThan(zIndexOf('第一'));
+
+    dialogButton('第二', '.van-dialog__cancel').click();
+    expect(await second).toEqual({ confirm: false, cancel: true });
+    let firstAnswered = false;
+    void first.then(() => (firstAnswered = true));
+    await rendered();
+    expect(firstAnswered).toBe(false);
+
+    dialogButton('第一', '.van-dialog__confirm').click();
+    expect(await first).toEqual({ confirm: true, cancel: false });
   });
 });

@@ -1,7 +1,7 @@
 // The UI driver over Vant: toasts, dialogs, the loading toast and action sheets.
 
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { createApp, h, ref, type VNode } from 'vue';
+import { ActionSheet, Dialog, closeToast, showLoadingToast, showToast } from 'vant';
 import type { ToastOptions as VantToastOptions } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -30,58 +30,76 @@ export function vantToastOptions(options: ToastOptions): VantToastOptions {
 /** Vant shows one toast at a time; remember whether it is a message or the loading indicator. */
 let showing: 'toast' | 'loading' | undefined;
 
-function modal(options: ModalOptions): Promise<ModalResult> {
-  const vantOptions = {
-    title: options.title,
-    message: options.content ?? '',
-    confirmButtonText: options.confirmText,
-    cancelButtonText: options.cancelText,
-  };
-  const shown = options.showCancel === false ? showDialog(vantOptions) : showConfirmDialog(vantOptions);
-  return shown.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  );
-}
+/** Time for a dialog's or sheet's leave animation before its small app is taken down. */
+const LEAVE_MS = 400;
 
-/** Time for the sheet's leave animation before its small app is taken down. */
-const SHEET_LEAVE_MS = 400;
-
-function actionSheet(items: string[], title?: string): Promise<number | undefined> {
+/**
+ * Mounts one dialog or sheet in a small app of its own and resolves with its answer. Each one is
+ * a separate instance, so a second dialog opens on top of one still waiting for an answer (Vant
+ * raises the z-index of every new overlay) instead of replacing it; the first is answered once
+ * the second has closed.
+ */
+function showTransient<T>(render: (show: boolean, finish: (answer: T) => void) => VNode): Promise<T> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const show = ref(true);
     let settled = false;
-    const finish = (index: number | undefined) => {
+    const finish = (answer: T) => {
       if (settled) return;
       settled = true;
       show.value = false;
-      resolve(index);
+      resolve(answer);
       setTimeout(() => {
         app.unmount();
         host.remove();
-      }, SHEET_LEAVE_MS);
+      }, LEAVE_MS);
     };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          actions: items.map((name) => ({ name })),
-          cancelText: '取消',
-          // Closing is ours (finish): with Vant closing on a tap, the dismissal would arrive
-          // before the choice.
-          closeOnClickAction: false,
-          onSelect: (_action: unknown, index: number) => finish(index),
-          onCancel: () => finish(undefined),
-          'onUpdate:show': (next: boolean) => {
-            if (!next) finish(undefined);
-          },
-        }),
-    });
+    const app = createApp({ render: () => render(show.value, finish) });
     app.mount(host);
   });
+}
+
+const CONFIRMED: ModalResult = { confirm: true, cancel: false };
+const CANCELLED: ModalResult = { confirm: false, cancel: true };
+
+function modal(options: ModalOptions): Promise<ModalResult> {
+  return showTransient<ModalResult>((show, finish) =>
+    h(Dialog, {
+      show,
+      title: options.title,
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      confirmButtonText: options.confirmText,
+      cancelButtonText: options.cancelText,
+      closeOnClickOverlay: false,
+      closeOnPopstate: false,
+      onConfirm: () => finish(CONFIRMED),
+      onCancel: () => finish(CANCELLED),
+      'onUpdate:show': (next: boolean) => {
+        if (!next) finish(CANCELLED);
+      },
+    }),
+  );
+}
+
+function actionSheet(items: string[], title?: string): Promise<number | undefined> {
+  return showTransient<number | undefined>((show, finish) =>
+    h(ActionSheet, {
+      show,
+      title,
+      actions: items.map((name) => ({ name })),
+      cancelText: '取消',
+      // Closing is ours (finish): with Vant closing on a tap, the dismissal would arrive
+      // before the choice.
+      closeOnClickAction: false,
+      onSelect: (_action: unknown, index: number) => finish(index),
+      onCancel: () => finish(undefined),
+      'onUpdate:show': (next: boolean) => {
+        if (!next) finish(undefined);
+      },
+    }),
+  );
 }
 
 export const vantUi: UiDriver = {
