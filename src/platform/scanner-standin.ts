@@ -7,6 +7,7 @@ import 'vant/es/dialog/style';
 import 'vant/es/field/style';
 
 export const STANDIN_TITLE = '扫一扫（浏览器替代）';
+export const CODE_FIELD_LABEL = '二维码内容';
 export const STANDIN_NOTE = '浏览器中没有相机扫码，此对话框代替扫码器：请输入或粘贴二维码的内容。';
 
 /** Resolves with the text entered, or undefined when the person chose "取消". */
@@ -53,8 +54,11 @@ export function askForCodeText(doc: Document = document): Promise<string | undef
                 type: 'textarea',
                 rows: 3,
                 autosize: true,
+                // A label of the field itself names the text box (an aria-label here would land
+                // on the field's outer cell, not on the box one types into).
+                label: CODE_FIELD_LABEL,
+                labelAlign: 'top',
                 placeholder: '二维码内容',
-                'aria-label': '二维码内容',
               }),
             ],
           },
