@@ -3,7 +3,7 @@
 // member sign-in is refused with the update offered again.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { answerDialog, dialogWith, toastWith } from './harness/journeys';
+import { answerDialog, confirmLaunchExplanation, dialogWith, toastWith } from './harness/journeys';
 import { callService } from './harness/service';
 import { collectErrors, prepareStorage, useE2E } from './harness/setup';
 
@@ -46,6 +46,8 @@ describe('a compulsory update', () => {
     await toastWith(page, '下载链接已复制').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(downloadAddress);
     await sheet.waitFor({ state: 'hidden' });
+    // The launch's permission explanation opened first and waits beneath the update dialog.
+    await confirmLaunchExplanation(page);
 
     await page.getByRole('button', { name: '立 即 登 录' }).click();
     await toastWith(page, '请升级APP后再登录').waitFor();

@@ -72,14 +72,29 @@ describe('PagedList', () => {
     expect([...renders.values()]).toEqual([1, 1, 1, 1, 1]);
   });
 
-  it('reports an arrival after a scroll once, and again only after new rows', async () => {
-    const { wrapper, rows, arrivals } = mountList(rowsOf(3));
+  /** The member scrolls the page to `top`. */
+  function scrollPageTo(top: number): void {
+    window.scrollTo(0, top);
+    window.dispatchEvent(new Event('scroll'));
+  }
+
+  /** Vant's arrival check (it runs when the list's bottom is in reach), after an optional scroll. */
+  function arrivalAfter(wrapper: ReturnType<typeof mountList>['wrapper']) {
     const list = wrapper.findComponent(List);
-    const arrive = async (scroll = true) => {
-      if (scroll) window.dispatchEvent(new Event('scroll'));
+    return async (top?: number) => {
+      if (top !== undefined) scrollPageTo(top);
       list.vm.$emit('load');
       await nextTick();
     };
+  }
+
+  afterEach(() => window.scrollTo(0, 0));
+
+  it('reports an arrival after a scroll down once, and again only after new rows', async () => {
+    const { wrapper, rows, arrivals } = mountList(rowsOf(3));
+    const arriveAt = arrivalAfter(wrapper);
+    let top = 0;
+    const arrive = (scroll = true) => arriveAt(scroll ? (top += 100) : undefined);
     await arrive(false); // no scroll: a short list fills the screen, nobody arrived
     expect(arrivals).toEqual([]);
     await arrive();
@@ -89,5 +104,22 @@ describe('PagedList', () => {
     await nextTick();
     await arrive();
     expect(arrivals).toEqual([3, 4]);
+  });
+
+  it('counts neither a scroll up nor scrolling from before the rows were emptied', async () => {
+    window.scrollTo(0, 500);
+    const { wrapper, rows, arrivals } = mountList(rowsOf(10));
+    const arriveAt = arrivalAfter(wrapper);
+    await arriveAt(200); // up, e.g. back to a row to tap it
+    expect(arrivals).toEqual([]);
+    scrollPageTo(400); // down, but not as far as the bottom
+    rows.value = []; // the screen reloads its first page
+    await nextTick();
+    rows.value = rowsOf(10);
+    await nextTick();
+    await arriveAt(); // the reloaded page ends within reach of the bottom
+    expect(arrivals).toEqual([]);
+    await arriveAt(600);
+    expect(arrivals).toEqual([10]);
   });
 });
