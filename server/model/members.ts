@@ -63,6 +63,17 @@ export function createMemberModel(db: Db) {
     )
     .pluck();
 
+  /** The person's fields that the sign-in and the member records both carry. */
+  const personFields = (row: UserRow) => ({
+    name: row.name,
+    realName: row.real_name,
+    idNumber: row.id_number,
+    mobile: row.mobile,
+    facePath: row.face_path,
+    openId: row.open_id,
+    isExist: row.is_exist,
+  });
+
   function user(id: number): UserRow | undefined {
     return userById.get(id);
   }
@@ -92,13 +103,7 @@ export function createMemberModel(db: Db) {
       return {
         id: row.id,
         token,
-        name: row.name,
-        realName: row.real_name,
-        idNumber: row.id_number,
-        mobile: row.mobile,
-        facePath: row.face_path,
-        openId: row.open_id,
-        isExist: row.is_exist,
+        ...personFields(row),
         userType: row.user_type,
       };
     },
@@ -117,13 +122,7 @@ export function createMemberModel(db: Db) {
         token,
         orgId: member.org_id,
         orgName: member.org_name,
-        name: row.name,
-        realName: row.real_name,
-        idNumber: row.id_number,
-        mobile: row.mobile,
-        facePath: row.face_path,
-        openId: row.open_id,
-        isExist: row.is_exist,
+        ...personFields(row),
         familyNumber: member.family_number,
         weight: member.weight,
         shareAmount: member.share_amount,

@@ -18,6 +18,13 @@ export const codes = {
   /** Acting outside one's own account or organisation. */
   forbidden: { rc: '000403', message: '无权访问该组织' },
   notFound: { rc: '000405', message: '未找到相关信息' },
+  // The ballot's refusals; the client shows its own words for them.
+  voteNotStarted: { rc: 'vote-0001', message: '投票尚未开始' },
+  voteEnded: { rc: 'vote-0002', message: '投票已结束' },
+  voteNotParticipant: { rc: 'vote-0003', message: '您不在本次投票的参与范围内' },
+  voteOverChoiceCount: { rc: 'vote-0004', message: '选项数量超出限制' },
+  voteAlreadyCast: { rc: 'vote-0005', message: '您已参与过本次投票' },
+  voteBadSelection: { rc: 'vote-0006', message: '投票选项无效' },
   /** Unexpected failure inside the service; details go to the log only. */
   internal: { rc: '000500', message: '服务异常，请稍后重试' },
 } as const;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../db/seed';
 import { DEMO_VOTE_IDS as V } from '../db/seed-vote';
 import { startTestService, type TestService } from '../test-support';
-import { voteCodes } from './vote';
+import { codes } from '../protocol/codes';
 
 const { orgs, users } = DEMO_IDS;
 
@@ -157,18 +157,18 @@ describe('vote detail and ticket', () => {
 
 describe('casting a ballot', () => {
   it.each([
-    ['a vote that has not started', 'member', V.notStarted, ['村东主路'], {}, voteCodes.notStarted.rc],
-    ['a vote past its end', 'member', V.endedElectionTie, ['孙丽'], {}, voteCodes.ended.rc],
+    ['a vote that has not started', 'member', V.notStarted, ['村东主路'], {}, codes.voteNotStarted.rc],
+    ['a vote past its end', 'member', V.endedElectionTie, ['孙丽'], {}, codes.voteEnded.rc],
     ['naming another organisation', 'member', V.loan, ['同意'], { orgId: orgs.xiaolizhuang }, '000403'],
     ['for another account', 'member', V.loan, ['同意'], { userId: users.cadre }, '000403'],
-    ['outside the participants', 'plain', V.budget, ['同意'], {}, voteCodes.notParticipant.rc],
+    ['outside the participants', 'plain', V.budget, ['同意'], {}, codes.voteNotParticipant.rc],
     [
       'over the choice count',
       'member',
       V.election,
       ['张建国', '李秀英', '王大海'],
       {},
-      voteCodes.overChoiceCount.rc,
+      codes.voteOverChoiceCount.rc,
     ],
     [
       'two options of a single-choice vote',
@@ -176,11 +176,11 @@ describe('casting a ballot', () => {
       V.loan,
       ['同意', '不同意'],
       {},
-      voteCodes.overChoiceCount.rc,
+      codes.voteOverChoiceCount.rc,
     ],
-    ['already cast', 'cadre', V.landTransfer, ['不同意'], {}, voteCodes.alreadyVoted.rc],
-    ['an option of another vote', 'member', V.loan, [], { selections: '[1]' }, voteCodes.badSelection.rc],
-    ['no option', 'member', V.loan, [], {}, voteCodes.badSelection.rc],
+    ['already cast', 'cadre', V.landTransfer, ['不同意'], {}, codes.voteAlreadyCast.rc],
+    ['an option of another vote', 'member', V.loan, [], { selections: '[1]' }, codes.voteBadSelection.rc],
+    ['no option', 'member', V.loan, [], {}, codes.voteBadSelection.rc],
   ] as const)('refuses %s and changes nothing', async (_case, who, voteId, titles, extra, rc) => {
     const before = await detail(voteId);
     expect((await cast(who, voteId, [...titles], extra)).rc).toBe(rc);
@@ -201,7 +201,7 @@ describe('casting a ballot', () => {
   it('records one ballot when one member casts two at the same moment', async () => {
     const before = await detail(V.loan);
     const replies = await Promise.all([cast('cadre', V.loan, ['同意']), cast('cadre', V.loan, ['不同意'])]);
-    expect(replies.map((r) => r.rc).sort()).toEqual(['succ', voteCodes.alreadyVoted.rc].sort());
+    expect(replies.map((r) => r.rc).sort()).toEqual(['succ', codes.voteAlreadyCast.rc].sort());
     const after = await detail(V.loan);
     expect(after.ticketCount).toBe(before.ticketCount + 1);
     const total = (d: Detail) => d.ops.reduce((sum, op) => sum + op.ballotCount, 0);

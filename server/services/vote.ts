@@ -4,21 +4,6 @@ import { zId, zPaging } from '../protocol/input';
 import { fail, ok, type Reply } from '../protocol/reply';
 import { defineService, notOwnAccount } from './service';
 
-// Business codes of the ballot. The message travels in `c`; the client shows its own words.
-export const voteCodes = {
-  notStarted: { rc: 'vote-0001', message: '投票尚未开始' },
-  ended: { rc: 'vote-0002', message: '投票已结束' },
-  notParticipant: { rc: 'vote-0003', message: '您不在本次投票的参与范围内' },
-  overChoiceCount: { rc: 'vote-0004', message: '选项数量超出限制' },
-  alreadyVoted: { rc: 'vote-0005', message: '您已参与过本次投票' },
-  badSelection: { rc: 'vote-0006', message: '投票选项无效' },
-} as const;
-
-const refuse = (code: keyof typeof voteCodes): Reply => ({
-  rc: voteCodes[code].rc,
-  c: voteCodes[code].message,
-});
-
 interface VoteRow {
   id: number;
   orgId: number;
@@ -195,11 +180,11 @@ export const voteService = defineService('/vote', (ops, { db, members }) => {
   /** Records the ticket and adds the weight to each chosen option, or refuses; all or nothing. */
   const castBallot = db.transaction(
     (vote: VoteRow, userId: number, selection: number[], weight: number, remark: string): Reply => {
-      if (ticketOf.get(vote.id, userId)) return refuse('alreadyVoted');
+      if (ticketOf.get(vote.id, userId)) return fail('voteAlreadyCast');
       try {
         insertTicket.run(vote.id, vote.orgId, userId, JSON.stringify(selection), weight, remark, Date.now());
       } catch (err) {
-        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuse('alreadyVoted');
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail('voteAlreadyCast');
         throw err;
       }
       for (const optionId of selection) addBallots.run(weight, optionId, vote.id);
@@ -228,11 +213,11 @@ export const voteService = defineService('/vote', (ops, { db, members }) => {
 
       const now = Date.now();
       const status = voteStatus(vote, now);
-      if (status === '1') return refuse('notStarted');
-      if (status === '4') return refuse('ended');
+      if (status === '1') return fail('voteNotStarted');
+      if (status === '4') return fail('voteEnded');
       const groups = groupsJson(session.userId, vote.orgId);
       if (!isAddressed.get({ voteId: vote.id, userId: session.userId, groups }))
-        return refuse('notParticipant');
+        return fail('voteNotParticipant');
 
       const selection = parseSelections(input.selections);
       const optionIds = new Set(optionsOf.all(vote.id).map((option) => option.id));
@@ -241,10 +226,10 @@ export const voteService = defineService('/vote', (ops, { db, members }) => {
         new Set(selection).size !== selection.length ||
         !selection.every((id) => optionIds.has(id))
       ) {
-        return refuse('badSelection');
+        return fail('voteBadSelection');
       }
       const limit = vote.type === 0 ? 1 : vote.choiceCount;
-      if (selection.length > limit) return refuse('overChoiceCount');
+      if (selection.length > limit) return fail('voteOverChoiceCount');
 
       const weight = weightOf.get(session.userId, vote.orgId) ?? 1;
       return castBallot(vote, session.userId, selection, weight, input.remark);

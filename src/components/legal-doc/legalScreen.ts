@@ -40,6 +40,28 @@ export async function confirmRefusal(content: string): Promise<void> {
   if (answer.confirm) exitApp();
 }
 
+/** "不同意": asks the refusal question first. */
+const refuseButton = (refusal: string): LegalButton => ({
+  text: '不同意',
+  primary: false,
+  press: () => confirmRefusal(refusal),
+});
+
+/** A screen state around its document and buttons; consent is read from storage again on demand. */
+function legalScreen(
+  isAgree: Ref<boolean>,
+  document: LegalDocument,
+  buttons: ComputedRef<LegalButton[]>,
+): LegalScreen {
+  return {
+    appName: config.appName,
+    isAgree,
+    document,
+    buttons,
+    readConsent: () => void (isAgree.value = storedConsent()),
+  };
+}
+
 export interface DocumentScreenOptions {
   document: LegalDocument;
   /** The footer link to the other document. */
@@ -64,19 +86,12 @@ export function useDocumentScreen(options: DocumentScreenOptions): LegalScreen {
     primary: false,
     press: () => navigateTo(options.other.route),
   };
-  const refuse: LegalButton = {
-    text: '不同意',
-    primary: false,
-    press: () => confirmRefusal(options.refusal),
-  };
-
-  return {
-    appName: config.appName,
+  const refuse = refuseButton(options.refusal);
+  return legalScreen(
     isAgree,
-    document: options.document,
-    buttons: computed(() => (isAgree.value ? [back, other] : [agreeAndTick, other, refuse])),
-    readConsent: () => void (isAgree.value = storedConsent()),
-  };
+    options.document,
+    computed(() => (isAgree.value ? [back, other] : [agreeAndTick, other, refuse])),
+  );
 }
 
 export interface ConsentScreenOptions {
@@ -96,16 +111,10 @@ export function useConsentScreen(options: ConsentScreenOptions): LegalScreen {
       navigateBack();
     },
   };
-  const refuse: LegalButton = {
-    text: '不同意',
-    primary: false,
-    press: () => confirmRefusal(options.refusal),
-  };
-  return {
-    appName: config.appName,
+  const refuse = refuseButton(options.refusal);
+  return legalScreen(
     isAgree,
-    document: options.document,
-    buttons: computed(() => [agree, refuse]),
-    readConsent: () => void (isAgree.value = storedConsent()),
-  };
+    options.document,
+    computed(() => [agree, refuse]),
+  );
 }

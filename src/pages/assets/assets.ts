@@ -8,9 +8,8 @@ import type { AssetRecord } from '../../commen/assetDetail';
 import { constData } from '../../commen/constData';
 import { currentOrgUser, successRecord } from '../../commen/orgRecord';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
-import { navigateTo, switchTab } from '../../platform/nav';
+import { navigateTo } from '../../platform/nav';
 
-export const HOME_ROUTE = 'pages/index/index';
 export const DETAIL_ROUTE = 'pages/assets/assetsInfo';
 export const FIRST_CLASS = 1;
 
@@ -88,6 +87,5 @@ export function useAssets() {
     onReachBottom,
     open: (asset: AssetRecord): void =>
       navigateTo(DETAIL_ROUTE, { info: encodeURIComponent(JSON.stringify(asset)) }),
-    backHome: (): void => switchTab(HOME_ROUTE),
   };
 }

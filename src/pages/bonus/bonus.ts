@@ -4,9 +4,6 @@
 
 import { reactive } from 'vue';
 import { currentOrgUser, multiplyAmounts, requestOrgRecord, type OrgRecord } from '../../commen/orgRecord';
-import { switchTab } from '../../platform/nav';
-
-export const HOME_ROUTE = 'pages/index/index';
 
 export interface BonusState {
   userName: string;
@@ -31,5 +28,5 @@ export function useBonus() {
     });
   }
 
-  return { state, load, backHome: (): void => switchTab(HOME_ROUTE) };
+  return { state, load };
 }

@@ -4,6 +4,7 @@
 
 import { computed, reactive } from 'vue';
 import { api } from '../../commen/api';
+import { HOME_ROUTE } from '../../components/screen-footer/home';
 import { RC, tryParseJson, type ServiceReply } from '../../commen/util';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
 import { reLaunch, switchTab } from '../../platform/nav';
@@ -12,7 +13,6 @@ import { useStore } from '../../store';
 import { readRecord, signOut, storageKeys, type UserInfo } from '../../store/keys';
 import { noMultipleClicks } from '../../store/noMultipleClicks';
 
-export const HOME_ROUTE = 'pages/index/index';
 export const SIGN_IN_ROUTE = 'pages/login/login';
 
 /** Staff of an administrative body. */

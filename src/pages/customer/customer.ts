@@ -4,9 +4,8 @@
 import { ref } from 'vue';
 import { api } from '../../commen/api';
 import { readPayloadRecord } from '../../commen/orgRecord';
-import { navigateTo, switchTab } from '../../platform/nav';
+import { navigateTo } from '../../platform/nav';
 
-export const HOME_ROUTE = 'pages/index/index';
 export const FEEDBACK_ROUTE = 'pages/customer/feedback';
 export const OFFICIAL = '（此为官方客服联系方式）';
 
@@ -29,6 +28,5 @@ export function useCustomer() {
     desk,
     load,
     toFeedback: (): void => navigateTo(FEEDBACK_ROUTE),
-    backHome: (): void => switchTab(HOME_ROUTE),
   };
 }

@@ -5,12 +5,11 @@
 import { reactive } from 'vue';
 import { api } from '../../commen/api';
 import { RC } from '../../commen/util';
-import { navigateBack, switchTab } from '../../platform/nav';
+import { navigateBack } from '../../platform/nav';
 import { toast } from '../../platform/ui';
 import { readRecord, storageKeys, type UserInfo } from '../../store/keys';
 import { noMultipleClicks } from '../../store/noMultipleClicks';
 
-export const HOME_ROUTE = 'pages/index/index';
 export const INCOMPLETE_TOAST_MS = 1000;
 export const RESULT_TOAST_MS = 2000;
 export const BACK_DELAY_MS = 1500;
@@ -45,5 +44,5 @@ export function useFeedback() {
     noMultipleClicks(state, send);
   }
 
-  return { state, submit, backHome: (): void => switchTab(HOME_ROUTE) };
+  return { state, submit };
 }

@@ -39,9 +39,9 @@ describe('home screen view', () => {
   it('without notices the banner comes right after the top bar; the grid shows the granted and the fixed tiles', async () => {
     fake.http.replyTo('getNoticeByRoleGroup', okReply({ data: [] }));
     const { wrapper, hooks } = await open();
-    expect(wrapper.find('.home__bar').element.nextElementSibling?.classList.contains('home__banner')).toBe(
-      true,
-    );
+    expect(
+      wrapper.find('.brand-top-bar').element.nextElementSibling?.classList.contains('home__banner'),
+    ).toBe(true);
     expect(wrapper.findAll('.home__banner-picture')).toHaveLength(3);
     expect(wrapper.findAll('.home__tile').map((t) => t.findAll('span').map((s) => s.text()))).toEqual([
       ['集体', '资产'],

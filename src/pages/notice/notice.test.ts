@@ -102,17 +102,15 @@ describe('notice tab', () => {
     expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
   });
 
-  it('opens a notice with its record and goes back to the home tab', () => {
+  it('opens a notice with its record', () => {
     const tab = useNotice();
     tab.open({ id: 1, title: 'A' });
-    tab.backHome();
     expect(fake.nav).toEqual([
       {
         op: 'navigateTo',
         route: 'pages/notice/noticeInfo',
         query: { info: encodeURIComponent('{"id":1,"title":"A"}') },
       },
-      { op: 'switchTab', route: 'pages/index/index' },
     ]);
   });
 });

@@ -14,11 +14,8 @@ import {
   type NoticeRecord,
 } from '../../commen/notices';
 import type { RequestState } from '../../components/paged-list';
-import { switchTab } from '../../platform/nav';
 import { hideLoading, showLoading } from '../../platform/ui';
 import { readRecord, storageKeys, type OrgInfo } from '../../store/keys';
-
-export const HOME_ROUTE = 'pages/index/index';
 
 export interface NoticeState {
   list: NoticeRecord[];
@@ -73,7 +70,6 @@ export function useNotice() {
   }
 
   const open = (notice: NoticeRecord): void => openNoticeDetail(notice);
-  const backHome = (): void => switchTab(HOME_ROUTE);
 
-  return { state, reload, onReachBottom, open, backHome };
+  return { state, reload, onReachBottom, open };
 }

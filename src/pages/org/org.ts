@@ -12,14 +12,10 @@ import {
   type FundsRecord,
   type OrgRecord,
 } from '../../commen/orgRecord';
+import type { InfoLine } from '../../components/info-lines/infoLine';
 import { navigateBack, navigateTo } from '../../platform/nav';
 
 export const ASSETS_ROUTE = 'pages/assets/assets';
-
-export interface InfoLine {
-  label: string;
-  value: string;
-}
 
 export function overviewLines(org: OrgRecord | undefined, funds: FundsRecord | undefined): InfoLine[] {
   const f = funds ?? {};

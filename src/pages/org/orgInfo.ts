@@ -5,7 +5,7 @@ import { ref } from 'vue';
 import { dateTimeFliter, getOssUrl } from '../../commen/commen';
 import { requestOrgRecord, type OrgRecord } from '../../commen/orgRecord';
 import { navigateBack } from '../../platform/nav';
-import type { InfoLine } from './org';
+import type { InfoLine } from '../../components/info-lines/infoLine';
 
 export interface Certificate {
   label: string;

@@ -4,7 +4,8 @@
 import { ref } from 'vue';
 import { requestOrgRecord, subtractAmounts, wholePart, yuan, type OrgRecord } from '../../commen/orgRecord';
 import { navigateBack, navigateTo } from '../../platform/nav';
-import { ASSETS_ROUTE, type InfoLine } from './org';
+import type { InfoLine } from '../../components/info-lines/infoLine';
+import { ASSETS_ROUTE } from './org';
 
 export function moneyLines(org: OrgRecord | undefined): InfoLine[] {
   const o = org ?? {};

@@ -7,7 +7,7 @@ import { api } from '../../commen/api';
 import { RC } from '../../commen/util';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
 import { payloadRecord } from '../../components/vote-head/voteDetail';
-import { switchTab, navigateTo } from '../../platform/nav';
+import { navigateTo } from '../../platform/nav';
 import { setStorageSync } from '../../platform/storage';
 import { hideLoading, showLoading } from '../../platform/ui';
 import { readRecord, storageKeys, type OrgUserInfo } from '../../store/keys';
@@ -110,8 +110,6 @@ export function usePoll() {
     navigateTo('pages/poll/pollInfo');
   }
 
-  const backHome = (): void => switchTab('pages/index/index');
-
   return {
     tagsList,
     tabCurrentIndex,
@@ -124,6 +122,5 @@ export function usePoll() {
     tapTab,
     reachBottom,
     openVote,
-    backHome,
   };
 }

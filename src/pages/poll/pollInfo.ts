@@ -5,18 +5,18 @@
 import { computed, ref, shallowRef } from 'vue';
 import { api } from '../../commen/api';
 import { RC, tryParseJson, type ServiceReply } from '../../commen/util';
-import { OUTCOME, isAbstain, toCount, voteOutcome, type VoteOutcomeCode } from '../../commen/voteOutcome';
+import { isAbstain, toCount } from '../../commen/voteOutcome';
 import {
   payloadRecord,
   readVoteDetail,
   storedPollId,
-  type VoteDetail,
   type VoteOption,
   type VoteRecord,
 } from '../../components/vote-head/voteDetail';
 import { navigateBack, navigateTo } from '../../platform/nav';
 import { hideLoading, modal, showLoading, toast } from '../../platform/ui';
 import { readRecord, storageKeys, type OrgInfo, type OrgUserInfo, type UserInfo } from '../../store/keys';
+import { useVoteTallies } from './voteTallies';
 
 export const RESULTS_ROUTE = 'pages/poll/pollRes';
 export const VERIFICATION_ROUTE = 'pages/userAuth/userAuth';
@@ -39,31 +39,19 @@ function ticketOf(c: unknown): Record<string, unknown> | null {
 const isSingleChoice = (vote: VoteRecord): boolean => String(vote.type) === '0';
 
 export function usePollInfo() {
-  const pollInfo = ref<VoteRecord>({});
-  const pollDetail = shallowRef<VoteDetail | undefined>();
+  const { pollInfo, pollDetail, quorum, ticketCount, opsNum, waiver, status, takeDetail, computeOutcome } =
+    useVoteTallies({ successNeedsTurnout: true });
   const pollOptions = shallowRef<VoteOption[]>([]);
   /** One flag per option; null until the first successful ticket reply. */
   const optionActive = ref<boolean[] | null>(null);
   const activeNums = ref(0);
-  const quorum = ref(0);
-  const ticketCount = ref(0);
-  const opsNum = ref(0);
-  const waiver = ref(0);
   const isPollShow = ref(false);
   const isBtnShow = ref(true);
   const voteTimeOver = ref(false);
   const isInfoShow = ref(false);
-  const status = ref<VoteOutcomeCode>(OUTCOME.UNFINISHED);
-
-  function computeOutcome(): void {
-    const outcome = voteOutcome(pollInfo.value, pollOptions.value, ticketCount.value, {
-      successNeedsTurnout: true,
-      now: Date.now(),
-    });
-    opsNum.value = outcome.opsNum;
-    waiver.value = outcome.waiver;
-    status.value = outcome.status;
-  }
+  const outcomeNow = (): void => {
+    computeOutcome(pollOptions.value);
+  };
 
   function takeTicket(reply: ServiceReply): void {
     if (reply.rc !== RC.SUCCESS) return;
@@ -87,7 +75,7 @@ export function usePollInfo() {
     const userId = readRecord<UserInfo>(storageKeys.userInfo)?.id;
     api.getVoteTicket({ voteId: pollInfo.value.id, userId }, (reply) => {
       takeTicket(reply);
-      computeOutcome();
+      outcomeNow();
       hideLoading();
     });
   }
@@ -100,14 +88,11 @@ export function usePollInfo() {
         hideLoading();
         return;
       }
-      pollInfo.value = detail.vote;
+      takeDetail(detail);
       activeNums.value = toCount(detail.vote.choiceCount);
-      pollDetail.value = detail;
       pollOptions.value = detail.ops;
       if (Date.now() > toCount(detail.vote.expiryTime)) voteTimeOver.value = true;
-      ticketCount.value = detail.ticketCount;
-      quorum.value = toCount(detail.quorum ?? detail.vote.quorum);
-      computeOutcome();
+      outcomeNow();
       loadTicket();
     });
   }

@@ -6,51 +6,31 @@ import { computed, ref, shallowRef } from 'vue';
 import { api } from '../../commen/api';
 import { config } from '../../commen/config';
 import { RC } from '../../commen/util';
-import {
-  OUTCOME,
-  markPassingOptions,
-  toCount,
-  voteOutcome,
-  type VoteOutcomeCode,
-} from '../../commen/voteOutcome';
+import { OUTCOME, markPassingOptions } from '../../commen/voteOutcome';
 import {
   readVoteDetail,
   storedPollId,
   type VoteDetail,
   type VoteOption,
-  type VoteRecord,
 } from '../../components/vote-head/voteDetail';
 import { navigateBack } from '../../platform/nav';
 import { openURL } from '../../platform/runtime';
 import { toast } from '../../platform/ui';
+import { useVoteTallies } from './voteTallies';
 
 /** The browser opens this long after the toast that announces it. */
 export const REPORT_OPEN_DELAY_MS = 1500;
 
 export function usePollRes() {
-  const pollInfo = ref<VoteRecord>({});
-  const pollDetail = shallowRef<VoteDetail | undefined>();
+  const { pollInfo, pollDetail, quorum, ticketCount, opsNum, waiver, status, takeDetail, computeOutcome } =
+    useVoteTallies({ successNeedsTurnout: false });
   const opsList = shallowRef<VoteOption[]>([]);
-  const quorum = ref(0);
-  const ticketCount = ref(0);
-  const opsNum = ref(0);
-  const waiver = ref(0);
-  const status = ref<VoteOutcomeCode>(OUTCOME.UNFINISHED);
   const passData = ref(0);
 
   function take(detail: VoteDetail): void {
-    pollInfo.value = detail.vote;
-    pollDetail.value = detail;
-    ticketCount.value = detail.ticketCount;
-    quorum.value = toCount(detail.quorum ?? detail.vote.quorum);
-    const outcome = voteOutcome(detail.vote, detail.ops, detail.ticketCount, {
-      successNeedsTurnout: false,
-      now: Date.now(),
-    });
-    opsNum.value = outcome.opsNum;
-    waiver.value = outcome.waiver;
+    takeDetail(detail);
+    const outcome = computeOutcome(detail.ops);
     passData.value = outcome.pass;
-    status.value = outcome.status;
     opsList.value =
       outcome.status === OUTCOME.PASSED
         ? markPassingOptions(detail.ops, outcome, detail.ticketCount)

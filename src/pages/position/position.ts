@@ -8,12 +8,11 @@ import { api } from '../../commen/api';
 import { currentOrgUser } from '../../commen/orgRecord';
 import { RC } from '../../commen/util';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
-import { navigateTo, switchTab } from '../../platform/nav';
+import { navigateTo } from '../../platform/nav';
 import { removeStorageSync } from '../../platform/storage';
 import { toast } from '../../platform/ui';
 import { storageKeys, writeRecord } from '../../store/keys';
 
-export const HOME_ROUTE = 'pages/index/index';
 export const EDITOR_ROUTE = 'pages/position/setPosition';
 
 /** One member search result: the person and the membership. */
@@ -93,5 +92,5 @@ export function usePosition() {
     navigateTo(EDITOR_ROUTE);
   }
 
-  return { state, reset, search, onReachBottom, choose, backHome: (): void => switchTab(HOME_ROUTE) };
+  return { state, reset, search, onReachBottom, choose };
 }

@@ -7,13 +7,12 @@ import { reactive } from 'vue';
 import { api } from '../../commen/api';
 import { RC, tryParseJson } from '../../commen/util';
 import { recordsOf } from '../../components/paged-list';
-import { navigateBack, switchTab } from '../../platform/nav';
+import { navigateBack } from '../../platform/nav';
 import { toast } from '../../platform/ui';
 import { readRecord, storageKeys } from '../../store/keys';
 import { noMultipleClicks } from '../../store/noMultipleClicks';
 import type { MemberResult } from './position';
 
-export const HOME_ROUTE = 'pages/index/index';
 export const BACK_DELAY_MS = 100;
 /** The role list ends with two roles that positions do not grant. */
 const NOT_OFFERED = 2;
@@ -124,5 +123,5 @@ export function useSetPosition() {
     });
   }
 
-  return { state, load, toggle, save, backHome: (): void => switchTab(HOME_ROUTE) };
+  return { state, load, toggle, save };
 }

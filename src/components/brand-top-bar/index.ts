@@ -1,0 +1,1 @@
+export { default as BrandTopBar } from './BrandTopBar.vue';

@@ -1,0 +1,5 @@
+/** One labelled line of an information screen. */
+export interface InfoLine {
+  label: string;
+  value: string;
+}

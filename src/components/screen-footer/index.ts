@@ -1,0 +1,4 @@
+export { default as ScreenFooter } from './ScreenFooter.vue';
+export { default as BackHomeButton } from './BackHomeButton.vue';
+export { default as BackHomeFooter } from './BackHomeFooter.vue';
+export { HOME_ROUTE, backHome } from './home';
