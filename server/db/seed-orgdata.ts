@@ -1,10 +1,11 @@
 import type { Db } from './database';
-import { DEMO_IDS } from './seed';
+import { DEMO_IDS, DEMO_NOTICE_PICTURE } from './seed';
 
 // The demo cooperative's profile, funds and asset register, the membership details behind the
-// position editor, the operator's service desk, and the certificate pictures that the
-// object-storage stand-in serves. 大王庄 has every kind of asset (each class and sub-class, with
-// and without boundary); 小李庄 has neither certificates nor a published founding date.
+// position editor, the operator's service desk, and the pictures that the object-storage
+// stand-in serves (certificates, the dividend notice's picture). 大王庄 has every kind of asset
+// (each class and sub-class, with and without boundary); 小李庄 has neither certificates nor a
+// published founding date.
 
 /** Roles the position editor offers, and the two system roles that close the role list. */
 export const DEMO_POSITION_ROLES = {
@@ -29,6 +30,14 @@ export const DEMO_ASSET_NAMES = {
   eastOnly: '南坡四荒地',
   otherClass: '村集体商标权',
 } as const;
+
+/** The dividend notice's picture: a notice board with the per-share dividend. */
+const dividendNoticeSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="300" viewBox="0 0 600 300">
+<rect x="6" y="6" width="588" height="288" rx="10" fill="#fff5f0" stroke="#c0392b" stroke-width="6"/>
+<text x="300" y="110" font-size="40" text-anchor="middle" fill="#c0392b">2024年度分红公示</text>
+<text x="300" y="190" font-size="28" text-anchor="middle" fill="#333">每股分红 320.00 元</text>
+<text x="300" y="245" font-size="20" text-anchor="middle" fill="#666">大王庄村股份经济合作社</text>
+</svg>`;
 
 function certificateSvg(title: string, colour: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="420" viewBox="0 0 600 420">
@@ -400,5 +409,6 @@ export function seedOrgdata(db: Db): void {
       'image/svg+xml',
       Buffer.from(certificateSvg('集体经济授权证书', '#1f6fb2')),
     );
+    insertObject.run(DEMO_NOTICE_PICTURE, 'image/svg+xml', Buffer.from(dividendNoticeSvg));
   })();
 }

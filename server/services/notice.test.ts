@@ -78,6 +78,17 @@ describe('notice audience', () => {
     );
   });
 
+  it("serves the dividend notice's picture from the object store at its relative address", async () => {
+    const page = await notices('plain', { roles: [101], groups: [102] });
+    const content = page.data.find((n) => n.title === '关于2024年度股份分红发放的公告')?.content ?? '';
+    const src = /<img src="([^"]*)"/.exec(content)?.[1] ?? '';
+    expect(src).toMatch(/^oss\//);
+    // The browser build is served at the service's root, so the address resolves to /oss/….
+    const picture = await service.app.inject({ method: 'GET', url: `/${src}` });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/svg+xml']);
+    expect(picture.body).toContain('<svg');
+  });
+
   it('refuses an organisation the member does not belong to', async () => {
     const reply = await service.call(
       '/notice',

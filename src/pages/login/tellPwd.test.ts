@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { getStorageSync, storageKeys } from '../../platform/storage';
+import { getStorageSync, setStorageSync, storageKeys } from '../../platform/storage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
 import { useTellPwd } from './tellPwd';
 
@@ -33,6 +33,24 @@ describe('password check', () => {
     expect(JSON.parse(getStorageSync('userInfo') as string)).toEqual(user);
     expect(fake.toasts).toEqual([expect.objectContaining({ title: '登录成功', icon: 'success' })]);
     expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/chooseOrg/chooseOrg', query: {} }]);
+  });
+
+  it.each([
+    ['another account', { id: 7, token: 't-old' }, ['userInfo']],
+    ['the same account', { id: 42, token: 't-old' }, ['user', 'userInfo']],
+  ])('success after a session of %s drops its organisation choice', async (_, previousUser, kept) => {
+    setStorageSync('user', JSON.stringify(previousUser));
+    setStorageSync('userInfo', JSON.stringify(previousUser));
+    setStorageSync('orgInfo', JSON.stringify({ id: 7, orgId: 3 }));
+    setStorageSync('orgUserInfo', JSON.stringify({ id: 7, orgId: 3 }));
+    setStorageSync('permission', '[]');
+    fake.http.replyTo('loginByUserId', okReply({ id: 42, token: 't-1' }));
+    page.pwd.value = 'secret';
+    page.confirmLogin();
+    await settle();
+
+    expect(writtenKeys().sort()).toEqual(kept);
+    expect(JSON.parse(getStorageSync('userInfo') as string)).toEqual({ id: 42, token: 't-1' });
   });
 
   it('failure says so, keeps the typed password and stores nothing', async () => {

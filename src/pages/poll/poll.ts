@@ -6,6 +6,7 @@ import { ref, shallowRef } from 'vue';
 import { api } from '../../commen/api';
 import { RC } from '../../commen/util';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
+import { sanitizeHtml } from '../../components/rich-text/sanitize';
 import { payloadRecord } from '../../components/vote-head/voteDetail';
 import { navigateTo } from '../../platform/nav';
 import { setStorageSync } from '../../platform/storage';
@@ -47,11 +48,15 @@ export function actionLabel(tab: TabKey, status: unknown): string {
   return state === '0' ? '投票' : state === '1' ? '详情' : '结果';
 }
 
-/** The remark as plain text: the list shows no markup. */
+/**
+ * The remark as plain text: the list shows no markup. The markup is sanitised first so that
+ * what is not content (scripts, styles, embedded documents) leaves no text behind.
+ */
 export function plainRemark(remark: unknown): string {
   if (typeof remark !== 'string') return '';
   if (!remark.includes('<')) return remark;
-  return new DOMParser().parseFromString(remark, 'text/html').body.textContent?.trim() ?? '';
+  const safe = sanitizeHtml(remark);
+  return new DOMParser().parseFromString(safe, 'text/html').body.textContent?.trim() ?? '';
 }
 
 export function usePoll() {
