@@ -59,7 +59,12 @@ export async function answerDialogs(page: Page, answers: Record<string, string>)
     if (!button)
       throw new Error(`a dialog "${title}" came up, expected one of: ${[...pending.keys()].join(', ')}`);
     const dialog = dialogTitled(page, title);
-    await dialog.getByRole('button', { name: button, exact: true }).click();
+    try {
+      await dialog.getByRole('button', { name: button, exact: true }).click({ timeout: 3000 });
+    } catch {
+      // Another dialog opened on top while this one was settling: answer the front one first.
+      continue;
+    }
     await dialog.waitFor({ state: 'hidden' });
     pending.delete(title);
   }

@@ -1,15 +1,16 @@
 // The protected credential store (the remembered bank password "HBpassword").
 //
-// Values are kept in memory for the run of the app and persisted encrypted: AES-GCM under a
-// non-extractable key that lives in IndexedDB, so the persisted text is useless without the
-// key and the key itself can never be read out by script. The ciphertext goes to its own area
-// of the app's Preferences group, apart from the session keys. Where WebCrypto or IndexedDB is
-// missing, values are kept in memory only and are gone at the next start.
+// Values are kept in memory for the run of the app and persisted encrypted under the app's
+// at-rest key (platform/atRest: AES-GCM, non-extractable, kept in IndexedDB, shared with the
+// session records of platform/storage). The ciphertext goes to its own area of the app's
+// Preferences group, apart from the session keys. Where WebCrypto or IndexedDB is missing,
+// values are kept in memory only and are gone at the next start.
 //
 // The phone build takes the same path for now: Preferences is native storage there and
 // WebCrypto and IndexedDB are available in its web view. A keystore-backed plugin can be
 // installed through installSecretStore without changing any caller.
 
+import { appKey, atRestAvailable, decryptText, encryptText } from './atRest';
 import { createPreferencesBackend, type StorageBackend } from './storage';
 
 export interface SecretStore {
@@ -30,50 +31,6 @@ export function createMemorySecretStore(): SecretStore {
   };
 }
 
-// ---- encryption key kept in IndexedDB ---------------------------------------------------
-
-const KEY_DB = 'lwt-secret';
-const KEY_STORE = 'keys';
-const KEY_ID = 'aes-gcm';
-
-function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** The app's AES-GCM key: made once, non-extractable, kept in IndexedDB. */
-export async function indexedDbKey(): Promise<CryptoKey> {
-  const open = indexedDB.open(KEY_DB, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
-  const db = await idbRequest(open);
-  try {
-    const found = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
-    if (found instanceof CryptoKey) return found;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await idbRequest(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, KEY_ID));
-    return key;
-  } finally {
-    db.close();
-  }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  return Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
-}
-
-const IV_BYTES = 12;
-
 export interface EncryptedSecretStoreOptions {
   /** Where the ciphertexts are persisted. */
   backend: StorageBackend;
@@ -91,35 +48,15 @@ export function createEncryptedSecretStore({ backend, key }: EncryptedSecretStor
   let keyPromise: Promise<CryptoKey> | undefined;
   const getKey = () => (keyPromise ??= key());
 
-  async function decrypt(raw: string): Promise<string> {
-    const bytes = fromBase64(raw);
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) },
-      await getKey(),
-      bytes.slice(IV_BYTES),
-    );
-    return new TextDecoder().decode(plain);
-  }
-
-  async function encrypt(value: string): Promise<string> {
-    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const cipher = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await getKey(),
-      new TextEncoder().encode(value),
-    );
-    const out = new Uint8Array(IV_BYTES + cipher.byteLength);
-    out.set(iv);
-    out.set(new Uint8Array(cipher), IV_BYTES);
-    return toBase64(out);
-  }
-
   function load(): Promise<void> {
     loaded ??= (async () => {
       const persisted = await backend.loadAll();
+      if (Object.keys(persisted).length === 0) return;
+      // Without a key nothing is dropped: the store fails and the values wait for a later start.
+      const current = await getKey();
       for (const [name, raw] of Object.entries(persisted)) {
         try {
-          values.set(name, await decrypt(raw));
+          values.set(name, await decryptText(current, raw));
         } catch {
           backend.remove(name);
         }
@@ -146,7 +83,7 @@ export function createEncryptedSecretStore({ backend, key }: EncryptedSecretStor
       serial(async () => {
         await load();
         values.set(name, value);
-        backend.set(name, await encrypt(value));
+        backend.set(name, await encryptText(await getKey(), value));
       }),
     remove: (name) =>
       serial(async () => {
@@ -163,21 +100,12 @@ export function createEncryptedSecretStore({ backend, key }: EncryptedSecretStor
   };
 }
 
-function webCryptoAndIndexedDbAvailable(): boolean {
-  return (
-    typeof indexedDB !== 'undefined' &&
-    typeof crypto !== 'undefined' &&
-    typeof crypto.subtle !== 'undefined' &&
-    typeof CryptoKey !== 'undefined'
-  );
-}
-
 /** The store the app uses by default (see the note at the top of this module). */
 export function createDefaultSecretStore(): SecretStore {
-  if (!webCryptoAndIndexedDbAvailable()) return createMemorySecretStore();
+  if (!atRestAvailable()) return createMemorySecretStore();
   const encrypted = createEncryptedSecretStore({
     backend: createPreferencesBackend('secret.'),
-    key: indexedDbKey,
+    key: appKey,
   });
   // If IndexedDB refuses at run time (private mode, storage blocked), fall back to memory.
   const memory = createMemorySecretStore();

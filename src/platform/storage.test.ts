@@ -8,11 +8,18 @@ import {
   installStorageBackend,
   loadStorage,
   removeStorageSync,
+  SEALED_TAG,
+  SENSITIVE_KEYS,
   setStorageSync,
+  type KeySource,
   type MemoryBackend,
   type StoredValue,
 } from './storage';
 import { createEncryptedSecretStore } from './secret';
+
+// happy-dom has no IndexedDB: the tests hand the storage and the protected store a key.
+const newKey = () =>
+  crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 
 describe('storage', () => {
   let backend: MemoryBackend;
@@ -84,9 +91,6 @@ describe('Preferences backend (localStorage in the browser build)', () => {
 });
 
 describe('encrypted protected store', () => {
-  const newKey = () =>
-    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-
   it('persists only ciphertext, and reads it back with the same key', async () => {
     const backend = createMemoryBackend();
     const key = await newKey();
@@ -121,5 +125,125 @@ describe('encrypted protected store', () => {
     await store.clear();
     expect(await store.get('b')).toBe('');
     expect(backend.entries.size).toBe(0);
+  });
+});
+
+describe('session records encrypted at rest', () => {
+  const token = 'tok-7f3a9c21';
+  const idCard = '110101199003071234';
+  const record = JSON.stringify({ id: 5, token, idCard });
+  let backend: MemoryBackend;
+  let key: CryptoKey;
+  let source: KeySource;
+
+  beforeEach(async () => {
+    backend = createMemoryBackend();
+    key = await newKey();
+    source = async () => key;
+    installStorageBackend(backend, { key: source });
+  });
+
+  /** A restart: a fresh mirror over what the backend holds. */
+  async function restart(keySource: KeySource | null = source): Promise<void> {
+    await flushStorage();
+    backend = createMemoryBackend(Object.fromEntries(backend.entries));
+    installStorageBackend(backend, { key: keySource });
+    await loadStorage();
+  }
+
+  it.each([...SENSITIVE_KEYS])(
+    '%s reaches the backend encrypted and reads back after a restart',
+    async (name) => {
+      setStorageSync(name, record);
+      expect(getStorageSync(name)).toBe(record);
+      await flushStorage();
+      const first = backend.entries.get(name) ?? '';
+      expect(first.startsWith(SEALED_TAG)).toBe(true);
+      for (const text of [first, atob(first.slice(SEALED_TAG.length))]) {
+        expect(text).not.toContain(token);
+        expect(text).not.toContain(idCard);
+      }
+
+      setStorageSync(name, record);
+      await flushStorage();
+      expect(backend.entries.get(name)).not.toBe(first);
+
+      await restart();
+      expect(getStorageSync(name)).toBe(record);
+    },
+  );
+
+  it('reads a plain value of an older build and rewrites it encrypted', async () => {
+    backend.entries.set('userInfo', JSON.stringify(record));
+    await loadStorage();
+    expect(getStorageSync('userInfo')).toBe(record);
+    await flushStorage();
+    expect(backend.entries.get('userInfo')).toMatch(new RegExp(`^${SEALED_TAG}`));
+    expect(backend.entries.get('userInfo')).not.toContain(token);
+
+    await restart();
+    expect(getStorageSync('userInfo')).toBe(record);
+  });
+
+  it.each<[string, (sealed: string) => [string, string], () => KeySource]>([
+    ['the key was lost', (sealed) => ['userInfo', sealed], () => newKey],
+    ['it was moved under another name', (sealed) => ['orgInfo', sealed], () => source],
+    ['it is damaged', () => ['userInfo', `${SEALED_TAG}AAAA`], () => source],
+  ])('a value that does not decrypt (%s) reads as empty and is dropped', async (_case, place, nextKey) => {
+    setStorageSync('userInfo', record);
+    await flushStorage();
+    const [name, sealed] = place(backend.entries.get('userInfo') ?? '');
+    backend.entries.clear();
+    backend.entries.set(name, sealed);
+
+    await restart(nextKey());
+    expect(getStorageSync(name)).toBe('');
+    await flushStorage();
+    expect(backend.entries.has(name)).toBe(false);
+  });
+
+  it('keeps the other keys plain', async () => {
+    setStorageSync('userInfo', record);
+    setStorageSync('HBuserName', 'zhang');
+    setStorageSync('isAgree', true);
+    await flushStorage();
+    expect(backend.entries.get('HBuserName')).toBe('"zhang"');
+    expect(backend.entries.get('isAgree')).toBe('true');
+  });
+
+  it.each<[string, () => void, Record<string, string>, boolean]>([
+    ['a remove after a write', () => removeStorageSync('userInfo'), { isAgree: 'true' }, false],
+    ['a clear after a write', () => clearStorageSync(), {}, false],
+    [
+      'a plain write after a write',
+      () => setStorageSync('hasRequest', 1),
+      { isAgree: 'true', hasRequest: '1' },
+      true,
+    ],
+  ])('lands in the order asked for: %s', async (_case, after, plainLeft, userInfoKept) => {
+    setStorageSync('isAgree', true);
+    setStorageSync('userInfo', record);
+    after();
+    await flushStorage();
+    const plain = Object.fromEntries([...backend.entries].filter(([k]) => !SENSITIVE_KEYS.has(k)));
+    expect(plain).toEqual(plainLeft);
+    expect(backend.entries.has('userInfo')).toBe(userInfoKept);
+  });
+
+  it.each<[string, KeySource | null]>([
+    ['no WebCrypto or IndexedDB', null],
+    ['IndexedDB refusing', () => Promise.reject(new DOMException('blocked', 'InvalidStateError'))],
+  ])('with %s keeps the session in memory only, never in clear', async (_case, keySource) => {
+    backend.entries.set('orgInfo', JSON.stringify(record));
+    installStorageBackend(backend, { key: keySource });
+    await loadStorage();
+    expect(getStorageSync('orgInfo')).toBe(record);
+    setStorageSync('userInfo', record);
+    expect(getStorageSync('userInfo')).toBe(record);
+    await flushStorage();
+    expect([...backend.entries.keys()]).toEqual([]);
+
+    await restart(keySource);
+    expect(getStorageSync('userInfo')).toBe('');
   });
 });

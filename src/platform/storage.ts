@@ -1,12 +1,15 @@
 // Key-value storage with synchronous reads. Values live in an in-memory mirror that is loaded
 // once at start (loadStorage) and written through to the persistent backend: Capacitor
 // Preferences (localStorage in the browser build, native preferences on the phone).
-// Credentials do not live here but in the protected store of platform/secret.
+// The session records (SENSITIVE_KEYS: they hold the session token and identity numbers) are
+// persisted encrypted; the rest is persisted as it is. Credentials do not live here but in the
+// protected store of platform/secret.
 //
 // Every value is kept as its JSON text, so a flag reads back as a boolean, a number as a number
 // and a text as a text. Records are stored by their callers as JSON text (a text value).
 
 import { Preferences } from '@capacitor/preferences';
+import { appKey, atRestAvailable, decryptText, encryptText } from './atRest';
 
 export type { SecretStore } from './secret';
 
@@ -73,11 +76,6 @@ export function createPreferencesBackend(prefix: string): StorageBackend {
   };
 }
 
-/** Resolves when every write asked for so far has reached Preferences. */
-export function flushStorage(): Promise<void> {
-  return preferencesQueue.then(() => undefined);
-}
-
 // ---- in-memory backend (tests) ----------------------------------------------------------
 
 export interface MemoryBackend extends StorageBackend {
@@ -96,22 +94,162 @@ export function createMemoryBackend(initial: Record<string, string> = {}): Memor
   };
 }
 
+// ---- session records encrypted at rest ------------------------------------------------------
+
+/**
+ * The keys whose values carry the session token or the member's identity card number. They are
+ * persisted encrypted under the app's at-rest key (platform/atRest); every other key is plain.
+ */
+export const SENSITIVE_KEYS: ReadonlySet<string> = new Set([
+  'userInfo',
+  'user',
+  'orgInfo',
+  'orgUserInfo',
+  'bankUserInfo',
+]);
+
+/**
+ * Marks a persisted value as encrypted, and the format it is in. No JSON text starts with it,
+ * so a value without it is a plain one written by an older build.
+ */
+export const SEALED_TAG = 'enc:v1:';
+
+export type KeySource = () => Promise<CryptoKey>;
+
+export interface StorageOptions {
+  /**
+   * The key the sensitive values are encrypted under; `null` keeps them in memory only.
+   * By default the app's key in IndexedDB where WebCrypto and IndexedDB exist, else `null`.
+   */
+  key?: KeySource | null;
+}
+
+// Where the key is missing (no WebCrypto or IndexedDB, or IndexedDB refuses at run time) the
+// sensitive values are kept in memory only, never persisted in clear: the session lasts for
+// this run and the next start asks to sign in again. A plain copy an older build left behind is
+// read once and then removed from the backend.
+const defaultKeySource = (): KeySource | null => (atRestAvailable() ? appKey : null);
+
+interface Sealing {
+  /** The key, or null when the sensitive values stay in memory (a failed lookup included). */
+  key: Promise<CryptoKey | null>;
+}
+
+function sealingFrom(source: KeySource | null): Sealing | null {
+  if (!source) return null;
+  let key: Promise<CryptoKey | null> | undefined;
+  return {
+    get key() {
+      key ??= source().catch((e: unknown) => {
+        console.debug('storage key unavailable, session kept in memory', e instanceof Error ? e.name : e);
+        return null;
+      });
+      return key;
+    },
+  };
+}
+
+async function seal(key: CryptoKey, name: string, raw: string): Promise<string> {
+  return SEALED_TAG + (await encryptText(key, raw, name));
+}
+
 // ---- the mirror ---------------------------------------------------------------------------
 
 const mirror = new Map<string, string>();
 let backend: StorageBackend = createPreferencesBackend('kv.');
+let sealing = sealingFrom(defaultKeySource());
 
-/** Replaces the backend and forgets the mirror; call loadStorage afterwards to read it. */
-export function installStorageBackend(next: StorageBackend): void {
+/**
+ * Replaces the backend (and the key of the sensitive values) and forgets the mirror; call
+ * loadStorage afterwards to read it.
+ */
+export function installStorageBackend(next: StorageBackend, options: StorageOptions = {}): void {
   backend = next;
+  sealing = sealingFrom(options.key === undefined ? defaultKeySource() : options.key);
   mirror.clear();
+}
+
+// Write-through in the order of the calls. A sensitive write waits for its encryption, and
+// everything asked for after it waits behind it; while nothing waits, a write goes straight to
+// the backend (which keeps its own order).
+let pendingWrites = 0;
+let writes: Promise<void> = Promise.resolve();
+
+function writeThrough(step: () => void | Promise<void>, waits: boolean): void {
+  if (!waits && pendingWrites === 0) {
+    step();
+    return;
+  }
+  pendingWrites += 1;
+  writes = writes
+    .then(step)
+    .catch((e: unknown) => console.debug('storage write failed', e instanceof Error ? e.name : e))
+    .finally(() => {
+      pendingWrites -= 1;
+    });
+}
+
+function persist(key: string, raw: string): void {
+  const target = backend;
+  const current = sealing;
+  if (!SENSITIVE_KEYS.has(key)) {
+    writeThrough(() => target.set(key, raw), false);
+  } else if (!current) {
+    // Memory only: drop whatever an earlier run left persisted under the key.
+    writeThrough(() => target.remove(key), false);
+  } else {
+    writeThrough(async () => {
+      const sealKey = await current.key;
+      const sealed = sealKey ? await seal(sealKey, key, raw).catch(() => undefined) : undefined;
+      // Never persisted in clear: without a ciphertext the key is removed instead.
+      if (sealed === undefined) target.remove(key);
+      else target.set(key, sealed);
+    }, true);
+  }
+}
+
+function forget(key: string): void {
+  const target = backend;
+  writeThrough(() => target.remove(key), false);
+}
+
+/** Resolves when every write asked for so far has reached the backend. */
+export async function flushStorage(): Promise<void> {
+  while (pendingWrites > 0) await writes;
+  await preferencesQueue;
+}
+
+/**
+ * The value a sensitive key holds in the mirror, from what the backend persisted: decrypted, or
+ * as it is when it was persisted plain (then it is rewritten encrypted, or removed when the
+ * session stays in memory). A value that does not decrypt counts as absent and is removed.
+ */
+async function openPersisted(key: string, stored: string): Promise<string | undefined> {
+  if (!stored.startsWith(SEALED_TAG)) {
+    persist(key, stored);
+    return stored;
+  }
+  const sealKey = sealing ? await sealing.key : null;
+  // Without the key this run cannot read it; it stays persisted for a start that has the key.
+  if (!sealKey) return undefined;
+  try {
+    return await decryptText(sealKey, stored.slice(SEALED_TAG.length), key);
+  } catch {
+    forget(key);
+    return undefined;
+  }
 }
 
 /** Fills the mirror from the backend. main.ts awaits it once before mounting the app. */
 export async function loadStorage(): Promise<void> {
   const all = await backend.loadAll();
+  const loaded = new Map<string, string>();
+  for (const [key, stored] of Object.entries(all)) {
+    const raw = SENSITIVE_KEYS.has(key) ? await openPersisted(key, stored) : stored;
+    if (raw !== undefined) loaded.set(key, raw);
+  }
   mirror.clear();
-  for (const [key, raw] of Object.entries(all)) mirror.set(key, raw);
+  for (const [key, raw] of loaded) mirror.set(key, raw);
 }
 
 function decode(raw: string): StoredValue {
@@ -133,17 +271,18 @@ export function getStorageSync(key: string): StoredValue {
 export function setStorageSync(key: string, value: StoredValue | undefined): void {
   const raw = JSON.stringify(value === undefined ? '' : value);
   mirror.set(key, raw);
-  backend.set(key, raw);
+  persist(key, raw);
 }
 
 export function removeStorageSync(key: string): void {
   mirror.delete(key);
-  backend.remove(key);
+  forget(key);
 }
 
 export function clearStorageSync(): void {
   mirror.clear();
-  backend.clear();
+  const target = backend;
+  writeThrough(() => target.clear(), false);
 }
 
 /** The keys that currently hold a value. */
