@@ -10,8 +10,31 @@ export const STANDIN_TITLE = '扫一扫（浏览器替代）';
 export const CODE_FIELD_LABEL = '二维码内容';
 export const STANDIN_NOTE = '浏览器中没有相机扫码，此对话框代替扫码器：请输入或粘贴二维码的内容。';
 
+const STYLE_ID = 'scanner-standin-style';
+
+/** Vant draws a field as a bare line of a list; here it stands alone, so it is boxed as an input. */
+const STANDIN_CSS = `
+.scanner-standin .van-field { padding-top: 4px; }
+.scanner-standin .van-field__body {
+  padding: 6px 8px;
+  border: 1px solid #dcdee0;
+  border-radius: 6px;
+  background: #f7f8fa;
+}
+.scanner-standin .van-field__body:focus-within { border-color: #1989fa; background: #fff; }
+`;
+
+function addStyleOnce(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = STANDIN_CSS;
+  doc.head.appendChild(style);
+}
+
 /** Resolves with the text entered, or undefined when the person chose "取消". */
 export function askForCodeText(doc: Document = document): Promise<string | undefined> {
+  addStyleOnce(doc);
   return new Promise((resolve) => {
     const host = doc.createElement('div');
     doc.body.appendChild(host);

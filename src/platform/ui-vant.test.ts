@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { vantToastOptions, vantUi } from './ui-vant';
+import { closeToast } from 'vant';
+import { TOAST_Z_INDEX, vantToastOptions, vantUi } from './ui-vant';
 import type { ToastOptions } from './ui';
 
 async function rendered(): Promise<void> {
@@ -15,6 +16,8 @@ function click(selector: string, index = 0): void {
 }
 
 afterEach(() => {
+  // Vant keeps its toast instance; drop it so the next test mounts a fresh one.
+  closeToast(true);
   // Closed dialogs and sheets leave after their animation; take them down at once.
   document.body.innerHTML = '';
 });
@@ -34,7 +37,7 @@ describe('Vant UI driver', () => {
     [
       'plain text',
       { title: '已保存' },
-      { message: '已保存', type: 'text', duration: 1500, forbidClick: false },
+      { message: '已保存', type: 'text', duration: 1500, forbidClick: false, zIndex: TOAST_Z_INDEX },
     ],
     ['success icon', { title: 'ok', icon: 'success', duration: 2000 }, { type: 'success', duration: 2000 }],
     ['error icon maps to fail', { title: 'no', icon: 'error' }, { type: 'fail' }],
@@ -45,6 +48,20 @@ describe('Vant UI driver', () => {
     ],
   ])('toast: %s', (_rule, options, expected) => {
     expect(vantToastOptions(options)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['message', () => vantUi.toast({ title: '登录成功' })],
+    ['loading indicator', () => vantUi.showLoading('登录成功')],
+  ])('shows the %s above a dialog opened after it', async (_kind, showIt) => {
+    showIt();
+    await rendered();
+    void vantUi.modal({ title: '请选择', content: '身份' });
+    await rendered();
+    const zIndexOf = (selector: string) =>
+      Number(getComputedStyle(document.querySelector<HTMLElement>(selector)!).zIndex);
+    expect(zIndexOf('.van-toast')).toBeGreaterThan(zIndexOf('.van-dialog'));
+    expect(zIndexOf('.van-toast')).toBeGreaterThan(zIndexOf('.van-overlay'));
   });
 
   it.each([

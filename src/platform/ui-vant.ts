@@ -17,6 +17,12 @@ import {
 
 const VANT_TYPE = { none: 'text', success: 'success', error: 'fail' } as const;
 
+/**
+ * Toasts stay above every dialog and overlay: Vant gives each new popup a higher z-index counting
+ * up from 2000, so a message shown just before a dialog opens would otherwise sit under its mask.
+ */
+export const TOAST_Z_INDEX = 100000;
+
 /** The Vant options for one of our toasts. */
 export function vantToastOptions(options: ToastOptions): VantToastOptions {
   return {
@@ -24,6 +30,7 @@ export function vantToastOptions(options: ToastOptions): VantToastOptions {
     type: VANT_TYPE[options.icon ?? 'none'],
     duration: options.duration ?? DEFAULT_TOAST_MS,
     forbidClick: options.mask ?? false,
+    zIndex: TOAST_Z_INDEX,
   };
 }
 
@@ -116,7 +123,7 @@ export const vantUi: UiDriver = {
   modal,
   showLoading(title, mask = true) {
     showing = 'loading';
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0, zIndex: TOAST_Z_INDEX });
   },
   hideLoading() {
     // A message toast shown after the loading indicator stays up.
