@@ -52,5 +52,7 @@ const cssKb = [...cssFiles].reduce((sum, file) => sum + gzipKb(file), 0);
 
 rows.sort((a, b) => b[1] - a[1]);
 for (const [file, kb] of rows) console.log(`${kb.toFixed(1).padStart(7)} KB  ${file}`);
-console.log(`sign-in route JavaScript: ${jsKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB); CSS ${cssKb.toFixed(1)} KB gzip`);
+console.log(
+  `sign-in route JavaScript: ${jsKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB); CSS ${cssKb.toFixed(1)} KB gzip`,
+);
 if (jsKb > BUDGET_KB) process.exitCode = 1;
