@@ -63,6 +63,16 @@ describe('PagedList', () => {
     expect(wrapper.find('.end').text()).toBe('到底了');
   });
 
+  it('shows its empty text when the screen gives no empty slot', async () => {
+    const wrapper = mount(PagedList<Row>, {
+      props: { rows: [], state: 'done', emptyText: '暂无公告消息' },
+      slots: { row: () => h('span') },
+    });
+    expect(wrapper.find('.paged-list__empty-text').text()).toBe('暂无公告消息');
+    await wrapper.setProps({ rows: rowsOf(1) });
+    expect(wrapper.find('.paged-list__empty-text').exists()).toBe(false);
+  });
+
   it('appending a page draws only the new rows', async () => {
     renders.clear();
     const { wrapper, rows } = mountList(rowsOf(3));
