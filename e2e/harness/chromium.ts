@@ -21,7 +21,7 @@ const HOW_TO_GET_ONE = [
   'No Chromium found for the browser tests. Any one of these will do:',
   '  - set CHROME_PATH to a Chromium or Chrome executable;',
   '  - put `chromium`, `chromium-browser` or `google-chrome` on PATH (Debian: `apt-get install chromium`; `.ci/run` does this);',
-  '  - install an npm package that ships one: `npm install --no-save @sparticuz/chromium`.',
+  '  - run `npm install`: the development dependency `@sparticuz/chromium` ships one.',
 ].join('\n');
 
 function isExecutableFile(file: string): boolean {
