@@ -22,5 +22,74 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
+  ...layerRules(),
   prettier,
 );
+
+// Imports point one way: platform at the bottom, then store and commen (transport, contract,
+// domain rules, routes, legal texts), then components, then pages. No page imports another
+// area's modules or a screen file, and the local service reaches the client only through the
+// shared contract. Tests and the recording fake may reach across layers.
+function layerRules() {
+  const rule = (files, patterns) => ({
+    files,
+    ignores: ['**/*.test.ts', 'src/platform/testing.ts', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  const above = (message, ...folders) => ({
+    regex: `(^|/)(${folders.join('|')})(/|$)`,
+    message,
+  });
+  return [
+    rule(
+      ['src/platform/**'],
+      [
+        above(
+          'The platform layer imports nothing of the app above it.',
+          'commen',
+          'store',
+          'components',
+          'pages',
+          'launch',
+          'App.vue',
+        ),
+      ],
+    ),
+    rule(
+      ['src/store/**'],
+      [above('The store sits below commen, components and pages.', 'commen', 'components', 'pages')],
+    ),
+    rule(['src/commen/**'], [above('commen sits below components and pages.', 'components', 'pages')]),
+    rule(
+      ['src/commen/contract/**'],
+      [
+        {
+          regex: '^\\.\\./',
+          message:
+            'The service contract is shared with the local service: it imports only its own folder and libraries.',
+        },
+      ],
+    ),
+    rule(['src/components/**'], [above('Components do not import screens.', 'pages')]),
+    rule(
+      ['src/pages/**'],
+      [
+        {
+          regex: '^\\.\\./(?!\\.\\.)',
+          message:
+            'A screen area does not import another area: move the shared piece to components/ or commen/.',
+        },
+        { regex: '^\\./.*\\.vue$', message: 'Screens are reached through the route table, not imported.' },
+      ],
+    ),
+    rule(
+      ['server/**'],
+      [
+        {
+          regex: '(^|/)src/(?!commen/contract/)',
+          message: 'The local service imports only the shared contract from the client.',
+        },
+      ],
+    ),
+  ];
+}

@@ -25,7 +25,7 @@ const startupCommen = new Set([
 
 // Modules that only the launch duties use; they run beside the first screen and load on their own.
 const launchModules =
-  /\/src\/(launch|platform\/(consent|telephony|push|shortcuts)|components\/simple-push-listener\/[^/]+)\.ts$/;
+  /\/src\/(launch|platform\/(consent|telephony|push|shortcuts)|commen\/legal\/consentPrompt|components\/simple-push-listener\/[^/]+)\.ts$/;
 
 export function chunkOf(id: string): string | undefined {
   if (startupVendors.test(id)) return 'vendor';
@@ -33,10 +33,10 @@ export function chunkOf(id: string): string | undefined {
   const vant = /node_modules\/vant\/es\/([^/]+)\//.exec(id);
   if (vant) return `vant-${vant[1]}`;
   if (/node_modules\/dompurify\//.test(id)) return 'comp-rich-text';
+  if (launchModules.test(id)) return 'launch';
   // The legal texts are read rarely; keep them (and the combined consent screen that lives in
   // the login area) out of the sign-in area's chunk.
   if (/\/src\/(commen\/legal|components\/legal-doc|pages\/login\/protocol)/.test(id)) return 'legal';
-  if (launchModules.test(id)) return 'launch';
   // Development stand-ins for phone interfaces load only when first used.
   const standIn = /\/src\/platform\/([a-z]+-standin)\.ts$/.exec(id);
   if (standIn) return standIn[1];
@@ -44,7 +44,7 @@ export function chunkOf(id: string): string | undefined {
   if (component) return `comp-${component[1]}`;
   const area = /\/src\/pages\/([^/]+)\//.exec(id);
   if (area) return `area-${area[1]}`;
-  const library = /\/src\/commen\/([A-Za-z]+)\.ts$/.exec(id);
+  const library = /\/src\/commen\/(?:config|transport|contract|domain|routes)\/([A-Za-z]+)\.ts$/.exec(id);
   if (library && !startupCommen.has(library[1])) return `lib-${library[1]}`;
   if (/\/src\//.test(id) && !id.includes('node_modules')) return 'app';
   return undefined;

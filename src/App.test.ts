@@ -5,7 +5,7 @@ import App from './App.vue';
 import { PageHost } from './platform/host/stack';
 import { onHide, onLoad, onShow, onUnload, useRouteQuery } from './platform/host/lifecycle';
 import { CounterScreen, testTable } from './platform/host/testTable';
-import type { ScreenLoader } from './commen/pages';
+import type { ScreenLoader } from './commen/routes/pages';
 
 // Vant's style entries import plain CSS, which the test runner cannot load from node_modules.
 vi.mock('vant/es/button/style', () => ({}));

@@ -4,16 +4,17 @@
 // and check once for a newer version of the app, offering the download.
 
 import { reactive } from 'vue';
-import { api } from './commen/api';
-import { constData } from './commen/constData';
-import { REQUEST_TIMEOUT_MS } from './commen/config';
-import { RC, tryParseJson, type ServiceReply } from './commen/util';
+import { api } from './commen/transport/api';
+import { constData } from './commen/config/constData';
+import { REQUEST_TIMEOUT_MS } from './commen/config/config';
+import { RC, tryParseJson, type ServiceReply } from './commen/transport/util';
 import {
   checkArguments,
   newintentListener,
   pushListener,
 } from './components/simple-push-listener/push-plus-listener';
 import { askPlatformConsent } from './platform/consent';
+import { consentPrompt } from './commen/legal/consentPrompt';
 import { platformName } from './platform/device';
 import { download } from './platform/download';
 import { exitApp, installPackage, openURL } from './platform/runtime';
@@ -82,7 +83,7 @@ const permissionExplanation =
 /** Stored consent counts at once; otherwise the platform's prompt decides. */
 async function consentGiven(): Promise<boolean> {
   if (readFlag(storageKeys.isAgree)) return true;
-  return (await askPlatformConsent()) === 'agree';
+  return (await askPlatformConsent(consentPrompt)) === 'agree';
 }
 
 /** Asks for the phone-state permission; every answer also reaches the handler that was there before. */

@@ -2,7 +2,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import * as pages from './commen/pages';
+import * as pages from './commen/routes/pages';
 import { startHost } from './platform/host';
 import { loadStorage } from './platform/storage';
 import { installVantUi } from './platform/ui-vant';

@@ -1,6 +1,6 @@
 // Talks to the local service from the test process, for preparing a journey (a real session
 // token, records to seed into storage) without clicking through the screens before it.
-import type { ServicePath } from '../../src/commen/catalogue';
+import type { ServicePath } from '../../src/commen/contract/catalogue';
 import { DEMO_ACCOUNTS } from '../../server/db/seed';
 
 export interface ServiceReply {

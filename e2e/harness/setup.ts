@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
-import { servicePaths } from '../../src/commen/catalogue';
+import { servicePaths } from '../../src/commen/contract/catalogue';
 import { buildServer } from '../../server/app';
 import { buildClient } from './build-client';
 import { launchChromium } from './chromium';

@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { operationsOf, servicePaths } from '../../src/commen/catalogue';
+import { operationsOf, servicePaths } from '../../src/commen/contract/catalogue';
 import { createSessionStore } from '../auth/sessions';
 import { openDatabase } from '../db/database';
 import { DEMO_IDS } from '../db/seed';

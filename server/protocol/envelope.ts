@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { servicePaths, type ServicePath } from '../../src/commen/catalogue';
+import { servicePaths, type ServicePath } from '../../src/commen/contract/catalogue';
 import type { SessionStore } from '../auth/sessions';
 import type { Db } from '../db/database';
 import { describeInputProblem } from './input';

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { operationsOf, type CatalogueRow, type ServicePath } from '../../src/commen/catalogue';
+import { operationsOf, type CatalogueRow, type ServicePath } from '../../src/commen/contract/catalogue';
 import type { Session } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { Reply } from './reply';

@@ -1,4 +1,4 @@
-import type { ServicePath } from '../../src/commen/catalogue';
+import type { ServicePath } from '../../src/commen/contract/catalogue';
 import type { SessionStore } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { MemberModel } from '../model/members';

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { config } from '../commen/config';
-import {
-  agreementAddress,
-  askPlatformConsent,
-  consentPrompt,
-  installConsentDriver,
-  overlayConsentDriver,
-} from './consent';
+import { config } from '../commen/config/config';
+import { agreementAddress, consentPrompt } from '../commen/legal/consentPrompt';
+import { askPlatformConsent, installConsentDriver, overlayConsentDriver } from './consent';
 
 const shown = () => document.querySelector('.consent-prompt');
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim();
@@ -27,7 +22,7 @@ describe('platform consent prompt', () => {
   });
 
   it('shows the agreement prompt over the page with its look and both document links', async () => {
-    const answer = askPlatformConsent();
+    const answer = askPlatformConsent(consentPrompt);
     await nextTick();
     const card = shown() as HTMLElement;
     expect(card.style.background).toMatch(/^(#55aaff|rgb\(85, 170, 255\))$/);
@@ -55,7 +50,7 @@ describe('platform consent prompt', () => {
   });
 
   it('a refusal leads to the second prompt, whose refusal is final', async () => {
-    const answer = askPlatformConsent();
+    const answer = askPlatformConsent(consentPrompt);
     await nextTick();
     expect(text('.consent-prompt__refuse')).toBe('拒绝并退出');
     await press('.consent-prompt__refuse');
@@ -72,14 +67,14 @@ describe('platform consent prompt', () => {
   });
 
   it('agreement in the second prompt counts, and the accepted version is not asked again', async () => {
-    const first = askPlatformConsent();
+    const first = askPlatformConsent(consentPrompt);
     await nextTick();
     await press('.consent-prompt__refuse');
     await nextTick();
     await press('.consent-prompt__accept');
     await expect(first).resolves.toBe('agree');
 
-    await expect(askPlatformConsent()).resolves.toBe('agree');
+    await expect(askPlatformConsent(consentPrompt)).resolves.toBe('agree');
     expect(shown()).toBeNull();
     expect(consentPrompt.version).toBe('1');
   });

@@ -27,8 +27,8 @@ import { installNavDriver, type Query } from './nav';
 import { createMemorySecretStore, installSecretStore, type SecretStore } from './secret';
 import { createMemoryBackend, installStorageBackend, type MemoryBackend } from './storage';
 import { installUiDriver, type ModalOptions, type ModalResult, type ToastOptions } from './ui';
-import { resetCallLayer, type ServiceReply } from '../commen/util';
-import { config } from '../commen/config';
+import { resetCallLayer, type ServiceReply } from '../commen/transport/util';
+import { config } from '../commen/config/config';
 
 export type NavCall =
   | { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; route: string; query: Query }

@@ -1,7 +1,7 @@
 // The combined privacy policy and user agreement of the "隐私协议" screen. It is written for the
 // generic edition and names "riru" in every build.
 
-import { operator } from '../operator';
+import { operator } from '../config/operator';
 import { em, legalDocument, type LegalDocument } from './document';
 import { privacySections } from './privacyPolicy';
 import { DATES_LINE, quoted } from './shared';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { config, type AppName } from '../config';
-import { operator } from '../operator';
+import { config, type AppName } from '../config/config';
+import { operator } from '../config/operator';
 import { combinedProtocol } from './combinedProtocol';
 import {
   documentText,

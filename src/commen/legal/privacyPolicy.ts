@@ -1,7 +1,7 @@
 // The privacy policy of each edition, and the sections it shares with the combined document.
 
-import type { AppName } from '../config';
-import { operator } from '../operator';
+import type { AppName } from '../config/config';
+import { operator } from '../config/operator';
 import { em, legalDocument, type LegalDocument, type SectionDraft, type SubsectionDraft } from './document';
 import { DATES_LINE, FEE_TERMS, contactParagraphs, editionTitle, quoted } from './shared';
 

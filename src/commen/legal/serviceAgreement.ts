@@ -1,7 +1,7 @@
 // The user service agreement of each edition.
 
-import type { AppName } from '../config';
-import { operator } from '../operator';
+import type { AppName } from '../config/config';
+import { operator } from '../config/operator';
 import { em, legalDocument, type LegalDocument } from './document';
 import { DATES_LINE, FEE_TERMS, contactParagraphs, editionTitle, quoted } from './shared';
 

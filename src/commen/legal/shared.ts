@@ -1,8 +1,8 @@
 // Pieces that several legal documents share: the title by edition, the dates line and the
 // contact paragraphs built from the operator's settings.
 
-import type { AppName } from '../config';
-import { operator } from '../operator';
+import type { AppName } from '../config/config';
+import { operator } from '../config/operator';
 import { em, type ParagraphDraft } from './document';
 
 /** " 《集体经济隐私政策》 " for the generic edition, " 《垄望通隐私政策》 " for the product edition. */

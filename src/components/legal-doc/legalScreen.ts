@@ -6,7 +6,7 @@
 // itself a consent step: agreeing there stores the flag.
 
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { config, type AppName } from '../../commen/config';
+import { config, type AppName } from '../../commen/config/config';
 import type { LegalDocument } from '../../commen/legal/document';
 import { navigateBack, navigateTo } from '../../platform/nav';
 import { exitApp } from '../../platform/runtime';

@@ -3,7 +3,7 @@
 // names. A code is trusted only when it is an https address on the operator's web host; the
 // vote report is recognised by its path and fragment on that host, never by a text search.
 
-import { config } from '../../commen/config';
+import { config } from '../../commen/config/config';
 import { platformName, type PlatformName } from '../../platform/device';
 import { navigateTo } from '../../platform/nav';
 import { cameraPermission, requestCameraPermission } from '../../platform/permissions';

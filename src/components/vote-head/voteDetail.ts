@@ -1,8 +1,8 @@
 // The vote detail reply as the ballot and results screens read it: the vote record, its options
 // and the number of ballots cast. Any reply shape gives a usable (possibly empty) detail.
 
-import { tryParseJson } from '../../commen/util';
-import { toCount } from '../../commen/voteOutcome';
+import { tryParseJson } from '../../commen/transport/util';
+import { toCount } from '../../commen/domain/voteOutcome';
 import { getStorageSync } from '../../platform/storage';
 import { storageKeys } from '../../store/keys';
 

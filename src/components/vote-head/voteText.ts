@@ -1,9 +1,9 @@
 // The display texts of a vote that the ballot and results screens share: the state word, the
 // outcome word, the voting window, the counts line and the budget or loan amount.
 
-import { dateTimeFliter } from '../../commen/commen';
-import { constData, findRow } from '../../commen/constData';
-import { toCount, type VoteOutcomeCode } from '../../commen/voteOutcome';
+import { dateTimeFliter } from '../../commen/domain/commen';
+import { constData, findRow } from '../../commen/config/constData';
+import { toCount, type VoteOutcomeCode } from '../../commen/domain/voteOutcome';
 
 export interface ColouredWord {
   text: string;

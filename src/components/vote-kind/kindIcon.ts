@@ -1,7 +1,7 @@
 // The kind badge of a vote. The app's icon font is not part of this build, so each glyph of the
 // template table is drawn with the nearest Vant icon, in the template's colour.
 
-import { constData, findRow, type VoteTemplateRow } from '../../commen/constData';
+import { constData, findRow, type VoteTemplateRow } from '../../commen/config/constData';
 
 const VANT_ICON_OF_GLYPH: Record<string, string> = {
   'icon-user-list': 'friends-o',

@@ -3,10 +3,10 @@
 // class; there is no end test (an empty page appends nothing).
 
 import { reactive } from 'vue';
-import { api } from '../../commen/api';
-import type { AssetRecord } from '../../commen/assetDetail';
-import { constData } from '../../commen/constData';
-import { currentOrgUser, successRecord } from '../../commen/orgRecord';
+import { api } from '../../commen/transport/api';
+import type { AssetRecord } from '../../commen/domain/assetDetail';
+import { constData } from '../../commen/config/constData';
+import { currentOrgUser, successRecord } from '../../commen/domain/orgRecord';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
 import { navigateTo } from '../../platform/nav';
 

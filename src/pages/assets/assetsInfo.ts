@@ -7,7 +7,7 @@ import {
   readAssetParam,
   BOUNDARY_HEADING,
   type AssetRecord,
-} from '../../commen/assetDetail';
+} from '../../commen/domain/assetDetail';
 import type { Query } from '../../platform/nav';
 import { navigateBack } from '../../platform/nav';
 

@@ -3,7 +3,12 @@
 // amount stays 0 (never "NaN").
 
 import { reactive } from 'vue';
-import { currentOrgUser, multiplyAmounts, requestOrgRecord, type OrgRecord } from '../../commen/orgRecord';
+import {
+  currentOrgUser,
+  multiplyAmounts,
+  requestOrgRecord,
+  type OrgRecord,
+} from '../../commen/domain/orgRecord';
 
 export interface BonusState {
   userName: string;

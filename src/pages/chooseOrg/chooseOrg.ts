@@ -3,9 +3,9 @@
 // the session's organisation and opens the home tab.
 
 import { computed, reactive } from 'vue';
-import { api } from '../../commen/api';
+import { api } from '../../commen/transport/api';
 import { HOME_ROUTE } from '../../components/screen-footer/home';
-import { RC, tryParseJson, type ServiceReply } from '../../commen/util';
+import { RC, tryParseJson, type ServiceReply } from '../../commen/transport/util';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
 import { reLaunch, switchTab } from '../../platform/nav';
 import { hideLoading, modal, showLoading, toast } from '../../platform/ui';

@@ -2,8 +2,8 @@
 // with empty values; a reply without a desk record takes them away.
 
 import { ref } from 'vue';
-import { api } from '../../commen/api';
-import { readPayloadRecord } from '../../commen/orgRecord';
+import { api } from '../../commen/transport/api';
+import { readPayloadRecord } from '../../commen/domain/orgRecord';
 import { navigateTo } from '../../platform/nav';
 
 export const FEEDBACK_ROUTE = 'pages/customer/feedback';

@@ -3,8 +3,8 @@
 // what was typed, so the member can try again; a stored one returns to the contact screen.
 
 import { reactive } from 'vue';
-import { api } from '../../commen/api';
-import { RC } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { RC } from '../../commen/transport/util';
 import { navigateBack } from '../../platform/nav';
 import { toast } from '../../platform/ui';
 import { readRecord, storageKeys, type UserInfo } from '../../store/keys';

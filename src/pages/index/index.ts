@@ -4,10 +4,15 @@
 // member's latest message (messagePoll.ts).
 
 import { computed, ref, shallowRef } from 'vue';
-import { api } from '../../commen/api';
-import { config } from '../../commen/config';
-import { noticeRequest, openNoticeDetail, readNoticeList, type NoticeRecord } from '../../commen/notices';
-import { RC, tryParseJson } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { config } from '../../commen/config/config';
+import {
+  noticeRequest,
+  openNoticeDetail,
+  readNoticeList,
+  type NoticeRecord,
+} from '../../commen/domain/notices';
+import { RC, tryParseJson } from '../../commen/transport/util';
 import { recordsOf } from '../../components/paged-list';
 import { navigateTo, reLaunch } from '../../platform/nav';
 import { pushClientId } from '../../platform/push';

@@ -3,9 +3,9 @@
 // answer "立即查看" opens the screen of the message's kind. A turn is skipped while another
 // request is running or while the previous message's dialog is still open.
 
-import { api } from '../../commen/api';
-import { constData } from '../../commen/constData';
-import { RC, tryParseJson, type ServiceReply } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { constData } from '../../commen/config/constData';
+import { RC, tryParseJson, type ServiceReply } from '../../commen/transport/util';
 import { navigateTo, switchTab } from '../../platform/nav';
 import { getStorageSync } from '../../platform/storage';
 import { modal } from '../../platform/ui';

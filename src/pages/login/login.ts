@@ -3,10 +3,10 @@
 // of a user who is still signed in, and the code scanner (components/scan-code).
 
 import { ref } from 'vue';
-import { api } from '../../commen/api';
-import { config } from '../../commen/config';
-import { constData } from '../../commen/constData';
-import { RC, type ServiceReply } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { config } from '../../commen/config/config';
+import { constData } from '../../commen/config/constData';
+import { RC, type ServiceReply } from '../../commen/transport/util';
 import { navigateTo, reLaunch, type Query } from '../../platform/nav';
 import { setStorageSync } from '../../platform/storage';
 import { modal, toast } from '../../platform/ui';

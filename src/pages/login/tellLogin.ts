@@ -2,8 +2,8 @@
 // identity card number partly hidden; a tap continues to the password check of that account.
 
 import { ref } from 'vue';
-import { api } from '../../commen/api';
-import { RC } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { RC } from '../../commen/transport/util';
 import { navigateBack, navigateTo } from '../../platform/nav';
 
 /** One page of accounts; there is no further paging. */

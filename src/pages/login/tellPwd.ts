@@ -4,8 +4,8 @@
 // chooser asks again, and its "user" record (read by the permission check) too.
 
 import { ref } from 'vue';
-import { api } from '../../commen/api';
-import { RC } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { RC } from '../../commen/transport/util';
 import { navigateBack, navigateTo } from '../../platform/nav';
 import { removeStorageSync } from '../../platform/storage';
 import { toast } from '../../platform/ui';

@@ -3,8 +3,8 @@
 // installation, and the dialogs that offer the system browser whenever something goes wrong.
 
 import type { Ref } from 'vue';
-import { api } from '../../commen/api';
-import { RC } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { RC } from '../../commen/transport/util';
 import { parseJson } from '../../store/keys';
 import { copyText } from '../../platform/clipboard';
 import { androidVersion, platformName } from '../../platform/device';

@@ -3,7 +3,7 @@
 // for one more page (there is no end test: an empty page appends nothing).
 
 import { reactive } from 'vue';
-import { api } from '../../commen/api';
+import { api } from '../../commen/transport/api';
 import {
   NOTICE_PAGE_SIZE,
   noticeGroups,
@@ -12,7 +12,7 @@ import {
   readNoticeList,
   type Id,
   type NoticeRecord,
-} from '../../commen/notices';
+} from '../../commen/domain/notices';
 import type { RequestState } from '../../components/paged-list';
 import { hideLoading, showLoading } from '../../platform/ui';
 import { readRecord, storageKeys, type OrgInfo } from '../../store/keys';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setStorageSync } from '../../platform/storage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
-import type { OrgRecord } from '../../commen/orgRecord';
+import type { OrgRecord } from '../../commen/domain/orgRecord';
 import { overviewLines, useOrg } from './org';
 import { basicLines, certificates } from './orgInfo';
 import { moneyLines } from './orgMoney';

@@ -2,7 +2,7 @@
 // The remaining budget subtracts the full amounts of the funds record.
 
 import { reactive } from 'vue';
-import { api } from '../../commen/api';
+import { api } from '../../commen/transport/api';
 import {
   currentOrgUser,
   requestOrgRecord,
@@ -11,7 +11,7 @@ import {
   yuan,
   type FundsRecord,
   type OrgRecord,
-} from '../../commen/orgRecord';
+} from '../../commen/domain/orgRecord';
 import type { InfoLine } from '../../components/info-lines/infoLine';
 import { navigateBack, navigateTo } from '../../platform/nav';
 

@@ -2,8 +2,8 @@
 // certificate pictures (each shown only when the organisation has one).
 
 import { ref } from 'vue';
-import { dateTimeFliter, getOssUrl } from '../../commen/commen';
-import { requestOrgRecord, type OrgRecord } from '../../commen/orgRecord';
+import { dateTimeFliter, getOssUrl } from '../../commen/domain/commen';
+import { requestOrgRecord, type OrgRecord } from '../../commen/domain/orgRecord';
 import { navigateBack } from '../../platform/nav';
 import type { InfoLine } from '../../components/info-lines/infoLine';
 

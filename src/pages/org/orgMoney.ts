@@ -2,7 +2,13 @@
 // whole-number parts of the two amounts (100.8 minus 20.5 shows 80).
 
 import { ref } from 'vue';
-import { requestOrgRecord, subtractAmounts, wholePart, yuan, type OrgRecord } from '../../commen/orgRecord';
+import {
+  requestOrgRecord,
+  subtractAmounts,
+  wholePart,
+  yuan,
+  type OrgRecord,
+} from '../../commen/domain/orgRecord';
 import { navigateBack, navigateTo } from '../../platform/nav';
 import type { InfoLine } from '../../components/info-lines/infoLine';
 import { ASSETS_ROUTE } from './org';

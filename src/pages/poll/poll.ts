@@ -3,8 +3,8 @@
 // the next page, without an end-of-list guard; every show starts again on the first tab.
 
 import { ref, shallowRef } from 'vue';
-import { api } from '../../commen/api';
-import { RC } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { RC } from '../../commen/transport/util';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
 import { sanitizeHtml } from '../../components/rich-text/sanitize';
 import { payloadRecord } from '../../components/vote-head/voteDetail';

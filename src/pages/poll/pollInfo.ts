@@ -3,9 +3,9 @@
 // and again one second after every cast attempt.
 
 import { computed, ref, shallowRef } from 'vue';
-import { api } from '../../commen/api';
-import { RC, tryParseJson, type ServiceReply } from '../../commen/util';
-import { isAbstain, toCount } from '../../commen/voteOutcome';
+import { api } from '../../commen/transport/api';
+import { RC, tryParseJson, type ServiceReply } from '../../commen/transport/util';
+import { isAbstain, toCount } from '../../commen/domain/voteOutcome';
 import {
   payloadRecord,
   readVoteDetail,

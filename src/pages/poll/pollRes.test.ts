@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../commen/config';
+import { config } from '../../commen/config/config';
 import { installFakeRuntime, type FakeRuntime } from '../../platform/fakes/runtime';
 import { setStorageSync } from '../../platform/storage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';

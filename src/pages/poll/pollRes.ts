@@ -3,10 +3,10 @@
 // of them, and the report file when the service has produced one.
 
 import { computed, ref, shallowRef } from 'vue';
-import { api } from '../../commen/api';
-import { config } from '../../commen/config';
-import { RC } from '../../commen/util';
-import { OUTCOME, markPassingOptions } from '../../commen/voteOutcome';
+import { api } from '../../commen/transport/api';
+import { config } from '../../commen/config/config';
+import { RC } from '../../commen/transport/util';
+import { OUTCOME, markPassingOptions } from '../../commen/domain/voteOutcome';
 import {
   readVoteDetail,
   storedPollId,

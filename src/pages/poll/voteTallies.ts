@@ -8,7 +8,7 @@ import {
   voteOutcome,
   type VoteOutcome,
   type VoteOutcomeCode,
-} from '../../commen/voteOutcome';
+} from '../../commen/domain/voteOutcome';
 import type { VoteDetail, VoteOption, VoteRecord } from '../../components/vote-head/voteDetail';
 
 export function useVoteTallies(rule: { successNeedsTurnout: boolean }) {

@@ -4,9 +4,9 @@
 // there is no end test.
 
 import { reactive } from 'vue';
-import { api } from '../../commen/api';
-import { currentOrgUser } from '../../commen/orgRecord';
-import { RC } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { currentOrgUser } from '../../commen/domain/orgRecord';
+import { RC } from '../../commen/transport/util';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
 import { navigateTo } from '../../platform/nav';
 import { removeStorageSync } from '../../platform/storage';

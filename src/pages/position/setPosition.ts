@@ -4,8 +4,8 @@
 // chosen role ids and "无" as the certificate picture, then returns to the search 100 ms later.
 
 import { reactive } from 'vue';
-import { api } from '../../commen/api';
-import { RC, tryParseJson } from '../../commen/util';
+import { api } from '../../commen/transport/api';
+import { RC, tryParseJson } from '../../commen/transport/util';
 import { recordsOf } from '../../components/paged-list';
 import { navigateBack } from '../../platform/nav';
 import { toast } from '../../platform/ui';

@@ -1,5 +1,5 @@
 // The privacy policy screen, in the build's edition.
-import { config } from '../../commen/config';
+import { config } from '../../commen/config/config';
 import { privacyPolicy } from '../../commen/legal/privacyPolicy';
 import { useDocumentScreen } from '../../components/legal-doc/legalScreen';
 

@@ -1,5 +1,5 @@
 // The user service agreement screen, in the build's edition.
-import { config } from '../../commen/config';
+import { config } from '../../commen/config/config';
 import { serviceAgreement } from '../../commen/legal/serviceAgreement';
 import { useDocumentScreen } from '../../components/legal-doc/legalScreen';
 

@@ -4,7 +4,7 @@
 // the app's NavDriver.
 
 import { ref, shallowReactive, markRaw, type Ref } from 'vue';
-import type { RouteRow, ScreenLoader, TabItem } from '../../commen/pages';
+import type { RouteRow, ScreenLoader, TabItem } from './routing';
 import type { NavDriver, Query } from '../nav';
 import { ScreenHooks } from './lifecycle';
 

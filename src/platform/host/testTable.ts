@@ -1,7 +1,7 @@
 // A small route table for the host's own tests: a sign-in root, three tabs, plain screens and
 // screens whose component is missing or fails to load.
 import { defineComponent, h, ref } from 'vue';
-import type { RouteRow, ScreenLoader } from '../../commen/pages';
+import type { RouteRow, ScreenLoader } from './routing';
 import type { RouteTable } from './stack';
 
 /** A screen with a counter button, so tests can tell one instance's state from another's. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../platform/testing';
-import type { OrgInfo } from '../store/keys';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing';
+import type { OrgInfo } from '../../store/keys';
 import { noticeDate, noticeRequest, openNoticeDetail, readInfoParam, readNoticeList } from './notices';
 
 const roles = JSON.stringify([

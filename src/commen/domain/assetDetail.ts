@@ -2,8 +2,8 @@
 // boundary block, decided by the rules of the asset register. Codes are looked up in the asset
 // type tree and the management forms table; keys match by value, so 4 and "4" are the same key.
 
-import { constData, type AssetTypeNode } from './constData';
-import { tryParseJson } from './util';
+import { constData, type AssetTypeNode } from '../config/constData';
+import { tryParseJson } from '../transport/util';
 
 export interface AssetRecord {
   name?: string;

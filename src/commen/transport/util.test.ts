@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, isBlank, RC, tryParseJson, type ServiceReply } from './util';
-import { config, REQUEST_TIMEOUT_MS } from './config';
-import { installFakePlatform, settle, type FakePlatform } from '../platform/testing';
-import type { HttpResponse } from '../platform/http';
-import { getStorageSync, setStorageSync } from '../platform/storage';
+import { config, REQUEST_TIMEOUT_MS } from '../config/config';
+import { installFakePlatform, settle, type FakePlatform } from '../../platform/testing';
+import type { HttpResponse } from '../../platform/http';
+import { getStorageSync, setStorageSync } from '../../platform/storage';
 
 const LOGIN_URL = `${config.baseUrl}/login`;
 const VOTE_URL = `${config.baseUrl}/vote`;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { api, request } from './api';
-import { catalogue, type OperationName } from './catalogue';
+import { catalogue, type OperationName } from '../contract/catalogue';
 import { RC, type ServiceReply } from './util';
-import { installFakePlatform, settle, type FakePlatform } from '../platform/testing';
+import { installFakePlatform, settle, type FakePlatform } from '../../platform/testing';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -3,12 +3,12 @@
 // end the session or say the server is busy, and hands every outcome to the caller's
 // completion exactly once.
 
-import { REQUEST_TIMEOUT_MS } from './config';
-import { post, type HttpResponse } from '../platform/http';
-import { reLaunch } from '../platform/nav';
-import { setStorageSync } from '../platform/storage';
-import { toast } from '../platform/ui';
-import { readRecord, sessionKeys, storageKeys, type UserInfo } from '../store/keys';
+import { REQUEST_TIMEOUT_MS } from '../config/config';
+import { post, type HttpResponse } from '../../platform/http';
+import { reLaunch } from '../../platform/nav';
+import { setStorageSync } from '../../platform/storage';
+import { toast } from '../../platform/ui';
+import { readRecord, sessionKeys, storageKeys, type UserInfo } from '../../store/keys';
 
 export const RC = {
   SUCCESS: 'succ',

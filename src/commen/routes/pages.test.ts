@@ -81,7 +81,10 @@ describe('tab bar', () => {
 
 describe('screen loaders', () => {
   const loader: ScreenLoader = () => Promise.resolve({ default: {} });
-  const files = { '../pages/bank/chooseOrg/chooseOrg.vue': loader, '../pages/dev/scratch.vue': loader };
+  const files = {
+    '../../pages/bank/chooseOrg/chooseOrg.vue': loader,
+    '../../pages/dev/scratch.vue': loader,
+  };
 
   it.each([
     ['a table route with a screen file', 'pages/bank/chooseOrg/chooseOrg', loader],
@@ -91,7 +94,8 @@ describe('screen loaders', () => {
     expect(pickScreenLoader(files, route)).toBe(expected);
   });
 
-  it('finds nothing for a route outside the table', () => {
+  it('finds the screen files of the app itself, and nothing for a route outside the table', () => {
+    expect(loadScreen('pages/login/login')).toBeTypeOf('function');
     expect(loadScreen('pages/nowhere/nowhere')).toBeUndefined();
   });
 });

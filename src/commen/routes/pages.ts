@@ -2,32 +2,15 @@
 // lazy loader of each screen's component. Screens live at src/pages/<area>/<page>.vue (the route
 // plus ".vue"); a new screen file is found without touching this module.
 import type { Component } from 'vue';
-import homeIcon from '../static/tab/home.svg';
-import homeActiveIcon from '../static/tab/home-active.svg';
-import noticeIcon from '../static/tab/notice.svg';
-import noticeActiveIcon from '../static/tab/notice-active.svg';
-import aboutIcon from '../static/tab/about.svg';
-import aboutActiveIcon from '../static/tab/about-active.svg';
+import type { RouteFlags, RouteRow, ScreenLoader, TabItem } from '../../platform/host/routing';
+import homeIcon from '../../static/tab/home.svg';
+import homeActiveIcon from '../../static/tab/home-active.svg';
+import noticeIcon from '../../static/tab/notice.svg';
+import noticeActiveIcon from '../../static/tab/notice-active.svg';
+import aboutIcon from '../../static/tab/about.svg';
+import aboutActiveIcon from '../../static/tab/about-active.svg';
 
-export interface RouteFlags {
-  /** The back key leaves the app from this screen. */
-  root?: boolean;
-  /** The screen is a tab of the tab bar. */
-  tab?: boolean;
-  /** The screen draws its own top bar. */
-  noTitleBar?: boolean;
-  /** The screen shrinks when the on-screen keyboard opens. */
-  keyboardResizes?: boolean;
-  /** Pulling the screen down does not refresh it. */
-  noPullDownRefresh?: boolean;
-}
-
-export interface RouteRow {
-  route: string;
-  /** null: the default title; '': empty (the screen sets its own). */
-  title: string | null;
-  flags: RouteFlags;
-}
+export type { RouteFlags, RouteRow, ScreenLoader, TabItem };
 
 /** Title of the top bar for screens that do not name their own. */
 export const defaultTitle = 'riru';
@@ -117,15 +100,6 @@ export function findRoute(route: string): RouteRow | undefined {
   return routeIndex.get(route);
 }
 
-export interface TabItem {
-  route: string;
-  text: string;
-  /** URL of the normal picture. */
-  icon: string;
-  /** URL of the picture shown while the tab is selected. */
-  selectedIcon: string;
-}
-
 export const tabBar: { color: '#C0C4CC'; selectedColor: '#fa436a'; height: 50; list: TabItem[] } = {
   color: '#C0C4CC',
   selectedColor: '#fa436a',
@@ -137,10 +111,8 @@ export const tabBar: { color: '#C0C4CC'; selectedColor: '#fa436a'; height: 50; l
   ],
 };
 
-export type ScreenLoader = () => Promise<{ default: Component }>;
-
 /** Lazy loaders of every screen file, keyed by their path relative to this module. */
-const screenFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+const screenFiles = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
 
 /** The loader of a route's screen among `files`; only routes of the table count as screens. */
 export function pickScreenLoader(
@@ -148,7 +120,7 @@ export function pickScreenLoader(
   route: string,
 ): ScreenLoader | undefined {
   if (!findRoute(route)) return undefined;
-  return files[`../${route}.vue`];
+  return files[`../../${route}.vue`];
 }
 
 /** The lazy loader of a route's screen, or undefined when the route or its screen file does not exist. */

@@ -2,10 +2,10 @@
 // its reply, the hand-off of a notice (or a personal message) to the screen that shows it, and
 // the date label under a notice title.
 
-import { navigateTo } from '../platform/nav';
-import type { OrgInfo } from '../store/keys';
+import { navigateTo } from '../../platform/nav';
+import type { OrgInfo } from '../../store/keys';
 import { toDate } from './commen';
-import { RC, type ServiceReply } from './util';
+import { RC, type ServiceReply } from '../transport/util';
 
 /** Page size of the notice tab. */
 export const NOTICE_PAGE_SIZE = 10;

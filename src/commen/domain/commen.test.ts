@@ -9,7 +9,7 @@ import {
   isImageFile,
   transDate,
 } from './commen';
-import { config } from './config';
+import { config } from '../config/config';
 
 // 2026-12-22 10:05:09.042 local time
 const moment = new Date(2026, 11, 22, 10, 5, 9, 42);

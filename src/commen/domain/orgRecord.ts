@@ -3,9 +3,9 @@
 // every screen that reads it gets the same record. Amounts are added and multiplied as exact
 // decimals (scaled integers), so that 0.1 × 3 shows 0.3 and never 0.30000000000000004.
 
-import { readRecord, storageKeys, type OrgUserInfo } from '../store/keys';
-import { api } from './api';
-import { RC, tryParseJson, type ServiceReply } from './util';
+import { readRecord, storageKeys, type OrgUserInfo } from '../../store/keys';
+import { api } from '../transport/api';
+import { RC, tryParseJson, type ServiceReply } from '../transport/util';
 
 export type Amount = number | string;
 

@@ -1,14 +1,14 @@
 // The brand edition: the generic edition "riru" and the product edition "垄望通" differ only in
 // their name, logo and banner pictures (and the naming inside the legal texts, which take `name`).
 import { config, type AppName } from './config';
-import lwtLogo from '../static/brand/lwt-logo.svg';
-import lwtBanner1 from '../static/brand/lwt-banner-1.svg';
-import lwtBanner2 from '../static/brand/lwt-banner-2.svg';
-import lwtBanner3 from '../static/brand/lwt-banner-3.svg';
-import riruLogo from '../static/brand/riru-logo.svg';
-import riruBanner1 from '../static/brand/riru-banner-1.svg';
-import riruBanner2 from '../static/brand/riru-banner-2.svg';
-import riruBanner3 from '../static/brand/riru-banner-3.svg';
+import lwtLogo from '../../static/brand/lwt-logo.svg';
+import lwtBanner1 from '../../static/brand/lwt-banner-1.svg';
+import lwtBanner2 from '../../static/brand/lwt-banner-2.svg';
+import lwtBanner3 from '../../static/brand/lwt-banner-3.svg';
+import riruLogo from '../../static/brand/riru-logo.svg';
+import riruBanner1 from '../../static/brand/riru-banner-1.svg';
+import riruBanner2 from '../../static/brand/riru-banner-2.svg';
+import riruBanner3 from '../../static/brand/riru-banner-3.svg';
 
 export interface Brand {
   /** The edition's display name, as `config.appName` spells it. */

@@ -1,8 +1,8 @@
 // The service operations, made from the catalogue table: `api.<operation>(record, complete)`
 // posts `{c: record, method: <wire method>}` to `baseUrl` + service path through the call layer.
 
-import { catalogue, type OperationName, type ServicePath, type WireMethod } from './catalogue';
-import { config } from './config';
+import { catalogue, type OperationName, type ServicePath, type WireMethod } from '../contract/catalogue';
+import { config } from '../config/config';
 import { call, type Completion, type ServiceReply } from './util';
 
 /** One service operation: the record goes out as the caller built it. */

@@ -1,7 +1,7 @@
 // Small helpers that turn service values into display texts and object-storage paths into
 // addresses. Every helper accepts whatever a reply may hold and never throws: a value it cannot
 // read gives an empty text ("" or "0.00" for money), never "NaN" or "undefined".
-import { config } from './config';
+import { config } from '../config/config';
 
 export type DateInput = Date | number | string | null | undefined;
 
