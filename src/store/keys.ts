@@ -4,6 +4,7 @@
 
 import { clearStorageSync, getStorageSync, setStorageSync, type StoredValue } from '../platform/storage';
 import { clearSecrets, getSecret, setSecret } from '../platform/secret';
+import type { UserRecord } from '../commen/contract/records';
 
 export const storageKeys = {
   /** UserInfo: the sign-in record, then the organisation member record. */
@@ -63,39 +64,13 @@ export interface RoleRecord {
 }
 
 /** The signed-in member; from organisation choice on, the organisation member record. */
-export interface UserInfo {
-  id?: number;
-  token?: string;
-  orgId?: number;
-  name?: string;
-  realName?: string;
-  idNumber?: string;
-  mobile?: string;
-  facePath?: string;
-  weight?: number;
-  shareAmount?: number | string;
-  openId?: string;
-  /** Real-person verification state; 0 means not verified. */
-  isExist?: number;
-  orgRoles?: Array<number | string>;
-  /** JSON text of a list of RoleRecord. */
-  roles?: string;
-  /** Group ids (audience of notices); empty or missing stands for group 102. */
-  groups?: Array<number | string>;
-  /** 1 means that voting requires real-person verification. */
-  realNameVoting?: number;
-  /** JSON text of a list of permission names. */
-  perms?: string;
-  [member: string]: unknown;
-}
+export type UserInfo = UserRecord;
 
 /** The member record of the chosen organisation; in the bank portal, the opened organisation. */
-export interface OrgInfo extends UserInfo {
-  code?: string;
-}
+export type OrgInfo = UserRecord;
 
 /** UserInfo with every member of OrgInfo laid over it. */
-export type OrgUserInfo = UserInfo;
+export type OrgUserInfo = UserRecord;
 
 /** Parses JSON text; undefined when it is not JSON. */
 export function parseJson(text: string): unknown {

@@ -10,6 +10,7 @@ import {
   type RouteFlags,
   type ScreenLoader,
 } from './pages';
+import { routeNames } from './routeNames';
 
 describe('route table', () => {
   it('has 66 unique routes of the form pages/<area>/.../<page>', () => {
@@ -76,6 +77,12 @@ describe('tab bar', () => {
       expect(t.icon).toMatch(/\.svg|^data:image\/svg/);
       expect(t.selectedIcon).not.toBe(t.icon);
     }
+  });
+});
+
+describe('typed routes', () => {
+  it('name exactly the routes of the table', () => {
+    expect([...routeNames].sort()).toEqual(routes.map((r) => r.route).sort());
   });
 });
 

@@ -10,6 +10,8 @@ import noticeActiveIcon from '../../static/tab/notice-active.svg';
 import aboutIcon from '../../static/tab/about.svg';
 import aboutActiveIcon from '../../static/tab/about-active.svg';
 
+import type { Route } from './routeNames';
+
 export type { RouteFlags, RouteRow, ScreenLoader, TabItem };
 
 /** Title of the top bar for screens that do not name their own. */
@@ -20,7 +22,7 @@ const root: RouteFlags = { root: true };
 const tabRoot: RouteFlags = { root: true, tab: true };
 const ownBar: RouteFlags = { noTitleBar: true, keyboardResizes: true };
 
-function row(route: string, title: string | null, flags: RouteFlags = {}): RouteRow {
+function row(route: Route, title: string | null, flags: RouteFlags = {}): RouteRow {
   return { route, title, flags };
 }
 

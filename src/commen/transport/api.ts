@@ -20,6 +20,9 @@ function route(operation: OperationName): { path: ServicePath; method: WireMetho
   return found;
 }
 
+/** The wire method that an operation posts. */
+export const wireMethodOf = (operation: OperationName): WireMethod => route(operation).method;
+
 /** The request URL of an operation: `baseUrl` + its service path. */
 export function operationUrl(operation: OperationName): string {
   return config.baseUrl + route(operation).path;

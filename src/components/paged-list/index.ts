@@ -1,2 +1,3 @@
 export { default as PagedList } from './PagedList.vue';
 export { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from './paging';
+export { usePagedList, type EndRule, type PageRequest, type PagedListOptions } from './usePagedList';

@@ -46,18 +46,19 @@ describe('organisation choice', () => {
       cancelText: '行政机构管理人员登录',
     });
     expect(requestsOf('getUserORGs')[0].c).toEqual({ offset: 0, count: 10, userId: 5, level });
-    expect(fake.loading).toEqual([{ op: 'show', title: '加载中', mask: true }, { op: 'hide' }]);
+    // Page loads show the loading text without blocking taps.
+    expect(fake.loading).toEqual([{ op: 'show', title: '加载中', mask: false }, { op: 'hide' }]);
   });
 
   it('a page of 10 then one of 3 ends the list; the next bottom says "已加载全部" without a request', async () => {
     const page = await open(true, [orgs(1, 10), orgs(11, 3)]);
-    expect(page.state.pageOver).toBe(false);
+    expect(page.list.complete.value).toBe(false);
     page.onReachBottom();
     await settle();
     expect(requestsOf('getUserORGs')[1].c).toMatchObject({ offset: 10, count: 10 });
-    expect(page.state.orgList).toHaveLength(13);
-    expect(page.state.pageOver).toBe(true);
-    expect(page.state.request).toBe('done');
+    expect(page.list.rows.value).toHaveLength(13);
+    expect(page.list.complete.value).toBe(true);
+    expect(page.list.state.value).toBe('done');
 
     page.onReachBottom();
     await settle();
@@ -69,8 +70,8 @@ describe('organisation choice', () => {
     const page = await open(true, [orgs(1, 10), []]);
     page.onReachBottom();
     await settle();
-    expect(page.state.orgList.map((o) => o.id)).toEqual(orgs(1, 10).map((o) => o.id));
-    expect(page.state.pageOver).toBe(true);
+    expect(page.list.rows.value.map((o) => o.id)).toEqual(orgs(1, 10).map((o) => o.id));
+    expect(page.list.complete.value).toBe(true);
   });
 
   it.each([
@@ -83,8 +84,8 @@ describe('organisation choice', () => {
     const page = useChooseOrg();
     await page.load();
     await settle();
-    expect(page.state.orgList).toEqual([]);
-    expect(page.state.pageOver).toBe(true);
+    expect(page.list.rows.value).toEqual([]);
+    expect(page.list.complete.value).toBe(true);
     expect(page.isEmpty.value).toBe(true);
   });
 
@@ -93,8 +94,8 @@ describe('organisation choice', () => {
     fake.http.replyTo('loginInORG', okReply(member));
     const page = await open(true, [orgs(1, 2)]);
     fake.http.hold();
-    page.loginInORG(page.state.orgList[0]);
-    page.loginInORG(page.state.orgList[0]);
+    page.loginInORG(page.list.rows.value[0]);
+    page.loginInORG(page.list.rows.value[0]);
     expect(requestsOf('loginInORG')).toHaveLength(1);
     expect(requestsOf('loginInORG')[0].c).toEqual({ orgId: 1, userId: 5 });
     fake.http.release(true);
@@ -110,17 +111,17 @@ describe('organisation choice', () => {
   it('a refused entry shows no message and the row can be tapped again', async () => {
     fake.http.replyTo('loginInORG', { rc: 'fail', rm: 'forbidden' });
     const page = await open(true, [orgs(1, 2)]);
-    page.loginInORG(page.state.orgList[1]);
+    page.loginInORG(page.list.rows.value[1]);
     await settle();
     expect(fake.toasts).toEqual([]);
     expect(fake.nav).toEqual([]);
     expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
     expect(getStorageSync('orgInfo')).toBe('');
 
-    page.loginInORG(page.state.orgList[1]);
+    page.loginInORG(page.list.rows.value[1]);
     await settle();
     expect(requestsOf('loginInORG')).toHaveLength(2);
-    expect(page.state.orgList).toHaveLength(2);
+    expect(page.list.rows.value).toHaveLength(2);
   });
 
   it('back to sign-in keeps only "HBuserName" and "isAgree" and relaunches the sign-in screen', () => {

@@ -1,0 +1,123 @@
+// The service contract: for each operation of the catalogue, the record the client sends (the
+// local service validates requests with the same schema) and a decoder of the reply payload `c`
+// with the tolerance the service's clients have always needed: a record or that record as JSON
+// text, missing members defaulted, unknown members kept. Shared by the client and the local
+// service, so this folder imports nothing of either.
+import * as v from 'valibot';
+import type { OperationName } from './catalogue';
+
+export type Schema = v.GenericSchema;
+
+export interface OperationContract<
+  Name extends OperationName = OperationName,
+  Request extends Schema = Schema,
+  Reply extends Schema = Schema,
+> {
+  readonly name: Name;
+  /** What the service accepts; its input type is what the client sends. */
+  readonly request: Request;
+  /** Decodes the payload `c` of a successful reply. */
+  readonly reply: Reply;
+}
+
+export function defineOperation<Name extends OperationName, Request extends Schema, Reply extends Schema>(
+  name: Name,
+  request: Request,
+  reply: Reply,
+): OperationContract<Name, Request, Reply> {
+  return { name, request, reply };
+}
+
+/** The record a client sends for an operation. */
+export type RequestOf<Op extends OperationContract> = v.InferInput<Op['request']>;
+/** The record the service's handler receives once the request passed validation. */
+export type CheckedRequestOf<Op extends OperationContract> = v.InferOutput<Op['request']>;
+/** The decoded payload of a successful reply. */
+export type ReplyOf<Op extends OperationContract> = v.InferOutput<Op['reply']>;
+
+// ---- request pieces ---------------------------------------------------------------------------
+
+/** Decimal text of a whole number, as ids read from route parameters and storage arrive. */
+const digits = v.pipe(v.string(), v.trim(), v.regex(/^\d{1,16}$/), v.transform(Number));
+
+/** A whole number within bounds, given as a number or as its decimal text. */
+export const boundedInt = (min: number, max: number) =>
+  v.pipe(v.union([v.number(), digits]), v.integer(), v.minValue(min), v.maxValue(max));
+
+/** A record id: a positive safe integer, as a number or its decimal text. */
+export const id = boundedInt(1, Number.MAX_SAFE_INTEGER);
+
+/** A list of ids; an absent list is empty. */
+export const idList = v.optional(v.pipe(v.array(id), v.maxLength(200)), []);
+
+/** Non-empty text, trimmed, at most `max` characters. */
+export const text = (max = 200) => v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(max));
+
+export const MAX_PAGE_ROWS = 100;
+export const MAX_OFFSET = 1_000_000;
+
+/** offset/count paging: whole numbers, at most 100 rows a page. */
+export const paging = {
+  offset: v.optional(boundedInt(0, MAX_OFFSET), 0),
+  count: v.optional(boundedInt(1, MAX_PAGE_ROWS), 10),
+};
+
+// ---- reply pieces -----------------------------------------------------------------------------
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parsedJson(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
+}
+
+/** The value itself, or the value that its JSON text holds. */
+export const jsonOr = <S extends Schema>(schema: S) => v.pipe(v.unknown(), v.transform(parsedJson), schema);
+
+/** A record (not a list) whose members are read by `entries`; the others are kept as they came. */
+export const record = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(v.unknown(), v.transform(parsedJson), v.check(isRecord, 'not a record'), v.looseObject(entries));
+
+/** A member that may be missing or of another type: then it reads as `fallback`. */
+export const lenient = <S extends Schema>(schema: S, fallback: v.InferOutput<S>) =>
+  v.optional(v.fallback(v.optional(schema), fallback as never), fallback as never) as v.OptionalSchema<
+    v.GenericSchema<unknown, v.InferOutput<S>>,
+    v.InferOutput<S>
+  >;
+
+/** A member that may be missing or of another type: then it reads as undefined. */
+export const maybe = <S extends Schema>(schema: S) =>
+  v.optional(v.fallback(v.optional(schema), undefined)) as v.OptionalSchema<
+    v.GenericSchema<unknown, v.InferOutput<S> | undefined>,
+    undefined
+  >;
+
+/** Text or number as the service sends ids and amounts; anything else reads as undefined. */
+export const idLike = maybe(v.union([v.number(), v.string()]));
+
+/**
+ * A list (or its JSON text) whose rows are read by `row`; a row that does not decode is left
+ * out, and anything that is not a list is an empty list.
+ */
+export const rows = <S extends Schema>(row: S) =>
+  v.pipe(
+    v.unknown(),
+    v.transform(parsedJson),
+    v.transform((value): v.InferOutput<S>[] => {
+      if (!Array.isArray(value)) return [];
+      const out: v.InferOutput<S>[] = [];
+      for (const item of value) {
+        const decoded = v.safeParse(row, item);
+        if (decoded.success) out.push(decoded.output);
+      }
+      return out;
+    }),
+  );
+
+/** The payload as it came: for operations whose reply no screen reads. */
+export const anything = v.unknown();

@@ -1,0 +1,37 @@
+// Records that several operations carry: the signed-in user and the organisation member record.
+// Members the client reads are typed; every other member is kept as it came.
+import * as v from 'valibot';
+import { idLike, maybe, record } from './define';
+
+const idOrText = v.union([v.number(), v.string()]);
+
+export const userEntries = {
+  id: maybe(v.number()),
+  token: maybe(v.string()),
+  orgId: maybe(v.number()),
+  name: maybe(v.string()),
+  realName: maybe(v.string()),
+  idNumber: maybe(v.string()),
+  mobile: maybe(v.string()),
+  facePath: maybe(v.string()),
+  weight: maybe(v.number()),
+  shareAmount: idLike,
+  openId: maybe(v.string()),
+  /** Real-person verification state; 0 means not verified. */
+  isExist: maybe(v.number()),
+  orgRoles: maybe(v.array(idOrText)),
+  /** JSON text of a list of roles ({rolesId, rolesName}). */
+  roles: maybe(v.string()),
+  /** Group ids (audience of notices and votes); empty or missing stands for group 102. */
+  groups: maybe(v.array(idOrText)),
+  /** 1 means that voting requires real-person verification. */
+  realNameVoting: maybe(v.number()),
+  /** JSON text of a list of permission names. */
+  perms: maybe(v.string()),
+  /** The organisation's code (organisation member records). */
+  code: maybe(v.string()),
+};
+
+/** The signed-in user; from organisation choice on, the organisation member record. */
+export const userRecord = record(userEntries);
+export type UserRecord = v.InferOutput<typeof userRecord>;

@@ -1,0 +1,88 @@
+// Typed navigation: only known routes, each with the parameters its screen reads. Records handed
+// to the next screen in the route parameter `info` are encoded here and read back here, so no
+// screen builds or parses a query text of its own.
+import * as nav from '../../platform/nav';
+import type { Query } from '../../platform/nav';
+import type { Route } from './routeNames';
+
+/** A record handed over as the JSON text of the `info` parameter. */
+export type Handoff = Record<string, unknown>;
+
+/**
+ * The parameters of the screens that take any. A route missing here takes none. `info` records
+ * of the routes in `percentEncodedInfo` travel percent-encoded (as other builds of the app send
+ * them); the others as plain JSON text.
+ */
+export interface RouteParams {
+  'pages/login/login': { orgId?: string; familyNumber?: string };
+  'pages/login/tellLogin': { tell: string };
+  'pages/login/tellPwd': { id: string };
+  'pages/index/index': { orgId?: string; familyNumber?: string };
+  'pages/code/poll': { info: Handoff };
+  'pages/code/code': { info: Handoff };
+  'pages/notice/noticeInfo': { info: Handoff };
+  'pages/notice/SmSnotice': { info: Handoff };
+  'pages/assets/assetsInfo': { info: Handoff };
+}
+
+const percentEncodedInfo: ReadonlySet<Route> = new Set<Route>([
+  'pages/notice/noticeInfo',
+  'pages/assets/assetsInfo',
+]);
+
+export type ParamsOf<R extends Route> = R extends keyof RouteParams ? RouteParams[R] : Record<string, never>;
+
+type Args<R extends Route> = R extends keyof RouteParams
+  ? object extends RouteParams[R]
+    ? [params?: RouteParams[R]]
+    : [params: RouteParams[R]]
+  : [];
+
+/** The query text members of a route's parameters. */
+export function queryOf(route: Route, params: Record<string, unknown> = {}): Query {
+  const query: Query = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (name === 'info' && typeof value === 'object' && value !== null) {
+      const json = JSON.stringify(value);
+      query.info = percentEncodedInfo.has(route) ? encodeURIComponent(json) : json;
+    } else query[name] = String(value);
+  }
+  return query;
+}
+
+export const navigateTo = <R extends Route>(route: R, ...[params]: Args<R>): void =>
+  nav.navigateTo(route, queryOf(route, params));
+export const redirectTo = <R extends Route>(route: R, ...[params]: Args<R>): void =>
+  nav.redirectTo(route, queryOf(route, params));
+export const reLaunch = <R extends Route>(route: R, ...[params]: Args<R>): void =>
+  nav.reLaunch(route, queryOf(route, params));
+export const switchTab = (route: 'pages/index/index' | 'pages/notice/notice' | 'pages/about/about'): void =>
+  nav.switchTab(route);
+export const { navigateBack, setTitle } = nav;
+
+function parsedRecord(text: string): Handoff | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Handoff)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The record of an `info` parameter, plain or percent-encoded (a link from elsewhere may bring
+ * either); undefined when it holds no record.
+ */
+export function readHandoff(info: unknown): Handoff | undefined {
+  if (typeof info !== 'string' || info === '') return undefined;
+  const plain = parsedRecord(info);
+  if (plain) return plain;
+  try {
+    return parsedRecord(decodeURIComponent(info));
+  } catch {
+    return undefined;
+  }
+}

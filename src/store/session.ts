@@ -1,0 +1,111 @@
+// The session: who is signed in, which organisation is open, the bank user and institution, the
+// consent flag and the remembered sign-in name. This module is the only reader and writer of
+// those storage keys for screens and shared modules; records are decoded tolerantly on every
+// read (a stored record from an older build, or one edited by hand, never breaks a screen).
+// Writes of the three session records go through the state store's mutations.
+import * as v from 'valibot';
+import { userRecord, type UserRecord } from '../commen/contract/records';
+import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
+import { getSecret } from '../platform/secret';
+import { useStore } from './index';
+import { readRecord, signOut as clearStorage, storageKeys, writeRecord } from './keys';
+
+export type { UserRecord };
+
+function decoded(key: string): UserRecord | undefined {
+  const stored = readRecord<object>(key);
+  if (!stored) return undefined;
+  const result = v.safeParse(userRecord, stored);
+  return result.success ? result.output : undefined;
+}
+
+/** Keys that survive every member sign-out: the consent and the remembered sign-in name. */
+export const SIGN_OUT_SURVIVORS = [storageKeys.HBuserName, storageKeys.isAgree] as const;
+
+export const session = {
+  // ---- reading ---------------------------------------------------------------------------
+  /** The signed-in user ("userInfo"); from organisation choice on, the member record. */
+  user: (): UserRecord | undefined => decoded(storageKeys.userInfo),
+  /** The same record under "user", read by the element permission check. */
+  permissionUser: (): UserRecord | undefined => decoded(storageKeys.user),
+  /** The chosen organisation's member record ("orgInfo"); in the bank portal the opened organisation. */
+  org: (): UserRecord | undefined => decoded(storageKeys.orgInfo),
+  /** The member record of the open organisation ("orgUserInfo"); {} when there is none. */
+  orgUser: (): UserRecord => decoded(storageKeys.orgUserInfo) ?? {},
+  /** The stored permission list; undefined when none is stored. */
+  permission: (): unknown[] | undefined => {
+    const list = readRecord<unknown[]>(storageKeys.permission);
+    return Array.isArray(list) ? list : undefined;
+  },
+  /** An organisation has been chosen on this device and the chooser can be skipped. */
+  hasChosenOrg: (): boolean =>
+    readRecord(storageKeys.orgInfo) !== undefined && readRecord(storageKeys.permission) !== undefined,
+  /** The bank staff record ("bankUserInfo"). */
+  bankUser: (): Record<string, unknown> | undefined => readRecord(storageKeys.bankUserInfo),
+  /** The institution the bank user entered ("bankOrgInfo"). */
+  bankOrg: (): Record<string, unknown> | undefined => readRecord(storageKeys.bankOrgInfo),
+  /** The privacy consent has been given. */
+  consentGiven: (): boolean => getStorageSync(storageKeys.isAgree) === true,
+  /** The remembered sign-in name ("HBuserName"). */
+  rememberedName: (): string => {
+    const name = getStorageSync(storageKeys.HBuserName);
+    return typeof name === 'string' ? name : '';
+  },
+  /** The remembered bank password, from the protected store. */
+  rememberedBankPassword: (): Promise<string> => getSecret(storageKeys.HBpassword),
+  /** A service request is running (read by the home screen's message poll). */
+  requestRunning: (): boolean => getStorageSync(storageKeys.hasRequest) === true,
+
+  // ---- writing ---------------------------------------------------------------------------
+  setConsent(given: boolean): void {
+    setStorageSync(storageKeys.isAgree, given);
+  },
+  rememberName(name: string): void {
+    setStorageSync(storageKeys.HBuserName, name);
+  },
+  /** Remembers the bank sign-in: the name in storage, the password in the protected store. */
+  rememberBankSignIn(name: string, password: string): void {
+    useStore().setHB([name, password]);
+  },
+  /** The sign-in record of a member (stored under "userInfo" and "user"). */
+  signIn(user: UserRecord | undefined): void {
+    useStore().setUserInfo(user);
+  },
+  /** Bank staff sign-in: the staff record, and the same record as the signed-in user. */
+  signInBank(record: string | Record<string, unknown>): void {
+    setStorageSync(storageKeys.bankUserInfo, typeof record === 'string' ? record : JSON.stringify(record));
+  },
+  forgetBankUser(): void {
+    setStorageSync(storageKeys.bankUserInfo, '');
+  },
+  setBankOrg(record: Record<string, unknown> | undefined): void {
+    if (record) writeRecord(storageKeys.bankOrgInfo, record);
+    else removeStorageSync(storageKeys.bankOrgInfo);
+  },
+  /** Entering an organisation: the member record becomes the user and organisation record. */
+  enterOrg(member: UserRecord): void {
+    const store = useStore();
+    store.setUserInfo(member);
+    store.setOrgInfo([member, []]);
+  },
+  /** The member record of the open organisation, laid together from the two records. */
+  openOrgUser(): void {
+    useStore().setOrgUserInfo([session.user(), session.org()]);
+  },
+  /** Lays the given records over the stored ones (verification, a new avatar). */
+  updateOrgUser(user?: UserRecord, org?: UserRecord): void {
+    useStore().setOrgUserInfo([user, org]);
+  },
+  /** Leaves the organisation: back to organisation choice. */
+  leaveOrg(): void {
+    removeStorageSync(storageKeys.orgInfo);
+    removeStorageSync(storageKeys.orgUserInfo);
+  },
+  /**
+   * Ends the session: everything but the survivors is emptied (the protected store too). The
+   * storage part is done when this returns; the caller relaunches the sign-in screen.
+   */
+  signOut(survivors: readonly string[] = SIGN_OUT_SURVIVORS): Promise<void> {
+    return clearStorage(survivors);
+  },
+};
