@@ -57,7 +57,13 @@ function layerRules() {
     ),
     rule(
       ['src/store/**'],
-      [above('The store sits below commen, components and pages.', 'commen', 'components', 'pages')],
+      [
+        above('The store sits below components and pages.', 'components', 'pages'),
+        {
+          regex: '(^|/)commen/(?!contract/)',
+          message: 'Of commen, the store reads only the shared contract.',
+        },
+      ],
     ),
     rule(['src/commen/**'], [above('commen sits below components and pages.', 'components', 'pages')]),
     rule(
