@@ -9,7 +9,8 @@
 // Browser: fetch, read through the body's stream reader (each chunk reports progress), kept as a
 // Blob whose object URL `downloadedFileUrl(filePath)` gives back.
 
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { driverSlot, orFallback } from './driver';
 
 /** Codes of a download without an HTTP answer. */
 export const DownloadStatus = {
@@ -163,23 +164,15 @@ export function createFetchDownloadDriver(fetchImpl: typeof fetch = (...a) => fe
 
 // ---- the module ---------------------------------------------------------------------------
 
-let driver: DownloadDriver | undefined;
-
-export function installDownloadDriver(next: DownloadDriver): void {
-  driver = next;
-}
-
-function current(): DownloadDriver {
-  driver ??= Capacitor.isNativePlatform() ? nativeDriver() : createFetchDownloadDriver();
-  return driver;
-}
+const slot = driverSlot<DownloadDriver>(nativeDriver, createFetchDownloadDriver);
+export const installDownloadDriver = slot.install;
+const current = slot.current;
 
 /** Downloads the address into a file of the given name. Never rejects: failures come back as a status. */
 export async function download(url: string, options: DownloadOptions): Promise<DownloadResult> {
-  try {
-    return await current().download(url, options);
-  } catch (e) {
-    console.debug('download failed', e instanceof Error ? e.message : e);
-    return failed(DownloadStatus.NETWORK_FAILED);
-  }
+  return orFallback(
+    'download failed',
+    () => current().download(url, options),
+    failed(DownloadStatus.NETWORK_FAILED),
+  );
 }

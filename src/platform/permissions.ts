@@ -12,7 +12,8 @@
 // Browser: the camera counts as allowed (the scanner stand-in needs none) and packages are not
 // installed at all, so there is nothing to allow.
 
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { driverSlot, orFallback } from './driver';
 
 /** Android request code of the camera permission request. */
 export const CAMERA_REQUEST_CODE = 1002;
@@ -58,45 +59,27 @@ const webDriver: PermissionsDriver = {
   openInstallPermissionSettings: () => Promise.resolve(),
 };
 
-let driver: PermissionsDriver | undefined;
-
-export function installPermissionsDriver(next: PermissionsDriver): void {
-  driver = next;
-}
-
-function current(): PermissionsDriver {
-  driver ??= Capacitor.isNativePlatform() ? nativeDriver() : webDriver;
-  return driver;
-}
+const slot = driverSlot<PermissionsDriver>(nativeDriver, webDriver);
+export const installPermissionsDriver = slot.install;
+const current = slot.current;
 
 /** The camera permission's state; a failing bridge counts as "the system can still ask". */
 export async function cameraPermission(): Promise<CameraPermission> {
-  try {
-    return await current().cameraPermission();
-  } catch (e) {
-    console.debug('camera permission check failed', e instanceof Error ? e.message : e);
-    return 'prompt';
-  }
+  return orFallback('camera permission check failed', () => current().cameraPermission(), 'prompt');
 }
 
 /** Asks for the camera; false when refused or when the request could not be made. */
 export async function requestCameraPermission(): Promise<boolean> {
-  try {
-    return await current().requestCameraPermission(CAMERA_REQUEST_CODE);
-  } catch (e) {
-    console.debug('camera permission request failed', e instanceof Error ? e.message : e);
-    return false;
-  }
+  return orFallback(
+    'camera permission request failed',
+    () => current().requestCameraPermission(CAMERA_REQUEST_CODE),
+    false,
+  );
 }
 
 /** Whether this app may install packages; a failing bridge counts as not allowed. */
 export async function canInstallPackages(): Promise<boolean> {
-  try {
-    return await current().canInstallPackages();
-  } catch (e) {
-    console.debug('install permission check failed', e instanceof Error ? e.message : e);
-    return false;
-  }
+  return orFallback('install permission check failed', () => current().canInstallPackages(), false);
 }
 
 /** Opens the system screen where the user allows this app to install packages. */

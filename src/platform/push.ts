@@ -6,7 +6,8 @@
 // Browser: a stand-in with a client id "web-<random>"; emitWebPush() delivers a message to the
 // registered handlers, as a tapped or arriving notification would.
 
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { driverSlot } from './driver';
 
 export type PushEventKind = 'click' | 'receive';
 
@@ -63,16 +64,9 @@ export function emitWebPush(kind: PushEventKind, message: PushMessage): void {
   for (const handler of [...webHandlers[kind]]) handler(message);
 }
 
-let driver: PushDriver | undefined;
-
-export function installPushDriver(next: PushDriver): void {
-  driver = next;
-}
-
-function current(): PushDriver {
-  driver ??= Capacitor.isNativePlatform() ? nativeDriver() : webDriver;
-  return driver;
-}
+const slot = driverSlot<PushDriver>(nativeDriver, webDriver);
+export const installPushDriver = slot.install;
+const current = slot.current;
 
 export const pushClientId = (): Promise<string> => current().clientId();
 export const whenStartPictureClosed = (): Promise<void> => current().startPictureClosed();

@@ -11,7 +11,8 @@
 // Browser: addresses open in a new tab; quitting covers the page with a closed-app screen; there
 // are no settings screens and no package installation, which the stand-in reports as failures.
 
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { driverSlot, orFallback, why } from './driver';
 
 export { androidVersion, platformName, type PlatformName } from './device';
 
@@ -97,18 +98,9 @@ const webDriver: RuntimeDriver = {
   launchApp: () => Promise.resolve(false),
 };
 
-let driver: RuntimeDriver | undefined;
-
-export function installRuntimeDriver(next: RuntimeDriver): void {
-  driver = next;
-}
-
-function current(): RuntimeDriver {
-  driver ??= Capacitor.isNativePlatform() ? nativeDriver() : webDriver;
-  return driver;
-}
-
-const why = (e: unknown): unknown => (e instanceof Error ? e.message : e);
+const slot = driverSlot<RuntimeDriver>(nativeDriver, webDriver);
+export const installRuntimeDriver = slot.install;
+const current = slot.current;
 
 /** Opens the address in the system browser. */
 export async function openURL(url: string): Promise<void> {
@@ -121,22 +113,16 @@ export async function openURL(url: string): Promise<void> {
 
 /** Opens the system's application-details screen of a package as a new task; false when it cannot. */
 export async function openAppDetailsSettings(packageName: string): Promise<boolean> {
-  try {
-    return await current().openAppDetailsSettings(packageName);
-  } catch (e) {
-    console.debug('application details unavailable', why(e));
-    return false;
-  }
+  return orFallback(
+    'application details unavailable',
+    () => current().openAppDetailsSettings(packageName),
+    false,
+  );
 }
 
 /** Opens a system address (settings screens: "app-settings:", "settings://..."); false when it cannot. */
 export async function openSystemAddress(url: string): Promise<boolean> {
-  try {
-    return await current().openSystemAddress(url);
-  } catch (e) {
-    console.debug('system address unavailable', why(e));
-    return false;
-  }
+  return orFallback('system address unavailable', () => current().openSystemAddress(url), false);
 }
 
 export const exitApp = (): void => current().exitApp();
@@ -156,10 +142,5 @@ export async function installPackage(
 
 /** Starts an app by its package name (none: this app); false when it could not be started. */
 export async function launchApp(packageName?: string): Promise<boolean> {
-  try {
-    return await current().launchApp(packageName);
-  } catch (e) {
-    console.debug('launch failed', why(e));
-    return false;
-  }
+  return orFallback('launch failed', () => current().launchApp(packageName), false);
 }

@@ -6,7 +6,8 @@
 // Browser: a stand-in dialog (scanner-standin) that says so and takes the code's text typed or
 // pasted; "取消" counts as a failed scan, as cancelling the camera does.
 
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { driverSlot } from './driver';
 
 export type CodeFormat = 'qr' | 'barcode';
 
@@ -51,16 +52,9 @@ const webDriver: ScannerDriver = {
   },
 };
 
-let driver: ScannerDriver | undefined;
-
-export function installScannerDriver(next: ScannerDriver): void {
-  driver = next;
-}
-
-function current(): ScannerDriver {
-  driver ??= Capacitor.isNativePlatform() ? nativeDriver() : webDriver;
-  return driver;
-}
+const slot = driverSlot<ScannerDriver>(nativeDriver, webDriver);
+export const installScannerDriver = slot.install;
+const current = slot.current;
 
 /** Opens the scanner and resolves with the text read, or why nothing was read. Never rejects. */
 export async function scanCode(formats: CodeFormat[] = ['qr', 'barcode']): Promise<ScanOutcome> {

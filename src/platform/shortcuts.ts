@@ -7,7 +7,8 @@
 // Browser: a stand-in that takes the arguments from the page address (?shortcut=<JSON text>);
 // simulateNewStart() plays a new start request with new arguments.
 
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { driverSlot } from './driver';
 
 export interface ShortcutDriver {
   /** The arguments of the latest start ('' when the app was started normally). */
@@ -54,16 +55,9 @@ export function simulateNewStart(args: string): void {
   for (const handler of [...webNewStartHandlers]) handler();
 }
 
-let driver: ShortcutDriver | undefined;
-
-export function installShortcutDriver(next: ShortcutDriver): void {
-  driver = next;
-}
-
-function current(): ShortcutDriver {
-  driver ??= Capacitor.isNativePlatform() ? nativeDriver() : webDriver;
-  return driver;
-}
+const slot = driverSlot<ShortcutDriver>(nativeDriver, webDriver);
+export const installShortcutDriver = slot.install;
+const current = slot.current;
 
 export const startArguments = (): Promise<string> => current().startArguments();
 export const onNewStart = (handler: () => void): (() => void) => current().onNewStart(handler);

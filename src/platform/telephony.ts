@@ -16,6 +16,7 @@
 //       the app's activity receives
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { orFallback, why } from './driver';
 
 export interface HardwareIdentifiers {
   deviceId: string;
@@ -100,8 +101,6 @@ function current(): TelephonyDriver {
   return driver!;
 }
 
-const why = (e: unknown): unknown => (e instanceof Error ? e.message : e);
-
 /**
  * Replaces the identifiers on Android. Never fails: a phone without telephony (or without the
  * bridge) keeps its answers, and the app goes on.
@@ -116,12 +115,7 @@ export async function hideHardwareIdentifiers(): Promise<void> {
 
 /** Whether a permission is granted; a failing bridge counts as not granted. */
 export async function hasPermission(permission: string): Promise<boolean> {
-  try {
-    return await current().isGranted(permission);
-  } catch (e) {
-    console.debug('permission check failed', why(e));
-    return false;
-  }
+  return orFallback('permission check failed', () => current().isGranted(permission), false);
 }
 
 /** Asks for a permission; false when the request could not even be made. */
