@@ -73,5 +73,5 @@ export async function protocolWith(registry: Registry) {
   const app = Fastify();
   await app.register(serviceProtocol({ db, sessions, members, registry }));
   app.addHook('onClose', async () => db.close());
-  return { app, sessions, members };
+  return { app, db, sessions, members };
 }

@@ -115,6 +115,43 @@ describe('input validation', () => {
     expect(reply.c).toMatch(/参数/);
   });
 
+  // Every paged operation shares one paging schema; one operation per service path is enough
+  // to show that each uses it.
+  const { users, orgs } = DEMO_IDS;
+  const pagedOperations: Array<[string, string, object]> = [
+    ['/user', 'getUsersByMobile', { mobile: '13800000003' }],
+    ['/login', 'getUserORGs', { userId: users.member, level: 5 }],
+    ['/notice', 'getNoticeByRoleGroup', { orgId: orgs.dawangzhuang }],
+    ['/vote', 'getVotes', { orgId: orgs.dawangzhuang }],
+    ['/asset', 'getAssetList', { orgId: orgs.dawangzhuang, assetType: 1 }],
+  ];
+  const badPages: Array<[string, object]> = [
+    ['an offset of 1e300', { offset: 1e300 }],
+    ['an offset of "1e300"', { offset: '1e300' }],
+    ['an offset past the bound', { offset: 1_000_001 }],
+    ['a fractional offset', { offset: 1.5 }],
+    ['an empty offset', { offset: '' }],
+    ['a null count', { count: null }],
+    ['a count of 0', { count: 0 }],
+    ['a count over a page', { count: 101 }],
+    ['a negative count as text', { count: '-5' }],
+  ];
+  it.each(
+    pagedOperations.flatMap(([path, method, c]) =>
+      badPages.map(([what, page]) => [path, method, what, { ...c, ...page }]),
+    ),
+  )('%s %s refuses %s as bad input', async (path, method, _what, c) => {
+    const reply = await service.call(path as string, method as string, c, token);
+    expect([reply.rc, reply.c]).toEqual(['000011', expect.stringMatching(/参数格式不正确：(offset|count)/)]);
+  });
+
+  it.each(pagedOperations)('%s %s takes the largest bounds and paging as text', async (path, method, c) => {
+    expect((await service.call(path, method, { ...c, offset: 1_000_000, count: 100 }, token)).rc).toBe(
+      'succ',
+    );
+    expect((await service.call(path, method, { ...c, offset: '0', count: '10' }, token)).rc).toBe('succ');
+  });
+
   it('treats a missing parameter record as an empty one', async () => {
     expect((await service.call('/version', 'getVersion')).rc).toBe('succ');
     expect((await service.call('/login', 'login')).rc).toBe('000011');
