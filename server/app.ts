@@ -1,13 +1,13 @@
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { createSessionStore, type SessionStore } from './auth/sessions';
+import { createSignInThrottle } from './auth/throttle';
+import { serveClient } from './client';
 import { DEFAULT_DB_PATH, openDatabase, type Db } from './db/database';
 import { seedDemo } from './db/seed';
 import { createMemberModel, type MemberModel } from './model/members';
-import { installCors, parseOriginList } from './protocol/cors';
+import { installCors, parseOriginList, type ListenAddress } from './protocol/cors';
 import { serviceProtocol } from './protocol/envelope';
 import { Registry } from './protocol/registry';
 import { ossObjects } from './oss';
@@ -30,33 +30,43 @@ export interface ServerOptions {
   logger?: boolean;
   /** Settings read by the services (versions, extra CORS origins); default process.env. */
   env?: Record<string, string | undefined>;
+  /**
+   * Where the service will listen (PORT, HOST), so that the served build's own origin is admitted
+   * at those addresses. Without it, the address is read from the server once it listens.
+   */
+  listen?: ListenAddress;
+  /** The clock of sessions, sign-in throttling and rate limits; tests replace it. */
+  now?: () => number;
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const env = options.env ?? process.env;
+  const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   seedDemo(db);
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers.token'] } : false,
   });
-  const sessions = createSessionStore(db);
+  const sessions = createSessionStore(db, now);
   const members = createMemberModel(db);
+  const throttle = createSignInThrottle(now);
   app.decorate('db', db);
   app.decorate('sessions', sessions);
   app.decorate('members', members);
   app.addHook('onClose', async () => db.close());
 
-  installCors(app, parseOriginList(env.LWT_CORS_ORIGINS));
+  installCors(app, { extraOrigins: parseOriginList(env.LWT_CORS_ORIGINS), listen: options.listen });
+  // Before every route: the compression hook is attached to the routes registered after it.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyWebsocket);
 
   const registry = new Registry();
-  for (const service of serviceModules) service.install(registry, { db, sessions, members, env });
-  await app.register(serviceProtocol({ db, sessions, registry }));
-  await app.register(ossObjects);
-
-  if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.clientDir), prefix: '/' });
+  for (const service of serviceModules) {
+    service.install(registry, { db, sessions, members, throttle, env, now });
   }
+  await app.register(serviceProtocol({ db, sessions, members, registry }));
+  await app.register(ossObjects);
+  if (options.clientDir) await serveClient(app, options.clientDir);
   return app;
 }

@@ -20,13 +20,14 @@ function buildClientIfMissing(): void {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--build-client')) buildClientIfMissing();
+  const port = Number(process.env.PORT) || 8082;
+  const host = process.env.HOST || '0.0.0.0';
   const app = await buildServer({
     dbPath: process.env.LWT_DB_PATH || undefined,
     clientDir: CLIENT_DIR,
     logger: true,
+    listen: { host, port },
   });
-  const port = Number(process.env.PORT) || 8082;
-  const host = process.env.HOST || '0.0.0.0';
   await app.listen({ port, host });
 
   const shown = host === '0.0.0.0' ? 'localhost' : host;

@@ -1,8 +1,13 @@
 // Helpers for the service tests: a fresh in-memory service with the demo cooperative, and
 // one-line calls of the service protocol through Fastify's inject.
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
-import { DEMO_PASSWORDS } from './db/seed';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app';
+import { createSessionStore } from './auth/sessions';
+import { openDatabase } from './db/database';
+import { DEMO_PASSWORDS, seedDemo } from './db/seed';
+import { createMemberModel } from './model/members';
+import { serviceProtocol } from './protocol/envelope';
+import type { Registry } from './protocol/registry';
 
 export interface ReplyBody {
   rc: string;
@@ -19,8 +24,17 @@ export interface TestService {
   enter(accountNumber: string, orgId: number): Promise<string>;
 }
 
-export async function startTestService(env: Record<string, string | undefined> = {}): Promise<TestService> {
-  const app = await buildServer({ dbPath: ':memory:', env });
+/** A test clock: starts at the real time, moves only when told. */
+export function testClock(start = Date.now()) {
+  let at = start;
+  return { now: () => at, advance: (ms: number) => void (at += ms) };
+}
+
+export async function startTestService(
+  env: Record<string, string | undefined> = {},
+  options: Omit<ServerOptions, 'dbPath' | 'env'> = {},
+): Promise<TestService> {
+  const app = await buildServer({ ...options, dbPath: ':memory:', env });
 
   async function call(path: string, method: string, c?: unknown, token?: string): Promise<ReplyBody> {
     const res = await app.inject({
@@ -48,4 +62,16 @@ export async function startTestService(env: Record<string, string | undefined> =
   }
 
   return { app, call, signIn, enter };
+}
+
+/** The protocol alone over the demo data, answering only the operations of `registry`. */
+export async function protocolWith(registry: Registry) {
+  const db = openDatabase(':memory:');
+  seedDemo(db);
+  const sessions = createSessionStore(db);
+  const members = createMemberModel(db);
+  const app = Fastify();
+  await app.register(serviceProtocol({ db, sessions, members, registry }));
+  app.addHook('onClose', async () => db.close());
+  return { app, db, sessions, members };
 }

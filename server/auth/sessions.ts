@@ -2,6 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
 
 export const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+/** Live sessions per account; a new sign-in beyond this ends the oldest. */
+export const MAX_SESSIONS_PER_ACCOUNT = 5;
 
 export interface Session {
   token: string;
@@ -19,12 +21,19 @@ export function createSessionStore(db: Db, now: () => number = Date.now) {
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, user_id, org_id, created_at, expires_at) VALUES (?, ?, NULL, ?, ?)',
   );
+  // A session lives only while its account may sign in: disabling an account ends its sessions
+  // at the next call even where the sessions themselves were not removed.
   const select = db.prepare<[string, number], { user_id: number; org_id: number | null }>(
-    'SELECT user_id, org_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    `SELECT s.user_id, s.org_id FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 1`,
   );
   const setOrg = db.prepare('UPDATE sessions SET org_id = ? WHERE token_hash = ?');
   const setExpiry = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const dropOldest = db.prepare<{ userId: number; keep: number }>(
+    `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  );
 
   return {
     /** Issues a new random token for the user; only its hash is stored. */
@@ -34,10 +43,11 @@ export function createSessionStore(db: Db, now: () => number = Date.now) {
       db.transaction(() => {
         purge.run(at);
         insert.run(tokenHash(token), userId, at, at + SESSION_LIFETIME_MS);
+        dropOldest.run({ userId, keep: MAX_SESSIONS_PER_ACCOUNT });
       })();
       return { token, userId, orgId: null };
     },
-    /** The live session of a token, or null when it is unknown or expired. */
+    /** The live session of a token, or null when it is unknown, expired or its account disabled. */
     find(token: string | undefined): Session | null {
       if (!token) return null;
       const row = select.get(tokenHash(token), now());

@@ -57,6 +57,11 @@ export function createMemberModel(db: Db) {
        FROM member_roles mr JOIN roles r ON r.id = mr.role_id
       WHERE mr.user_id = ? AND mr.org_id = ? ORDER BY r.id`,
   );
+  const permsOf = db
+    .prepare<[number, number], string>('SELECT perms FROM org_members WHERE user_id = ? AND org_id = ?')
+    .pluck();
+  const setStatus = db.prepare('UPDATE users SET status = ? WHERE id = ?');
+  const endSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   const groupsOf = db
     .prepare<[number, number], number>(
       'SELECT group_id FROM member_groups WHERE user_id = ? AND org_id = ? ORDER BY group_id',
@@ -92,6 +97,18 @@ export function createMemberModel(db: Db) {
     },
     isMember(userId: number, orgId: number): boolean {
       return membership.get(userId, orgId) !== undefined;
+    },
+    /** Whether the member holds the named permission (see org_members.perms) in the organisation. */
+    hasPermission(userId: number, orgId: number, key: string): boolean {
+      const perms = permsOf.get(userId, orgId);
+      return perms !== undefined && parseList(perms).includes(key);
+    },
+    /** Disables an account; its sessions end with it, so no token of it works any more. */
+    disable(userId: number): void {
+      db.transaction(() => {
+        setStatus.run(0, userId);
+        endSessions.run(userId);
+      })();
     },
     roles(userId: number, orgId: number): RoleRecord[] {
       return rolesOf.all(userId, orgId);

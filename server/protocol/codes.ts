@@ -15,9 +15,17 @@ export const codes = {
   unknownAccount: { rc: 'user-0024', message: '账号不存在，请检查输入的手机号或身份证号' },
   wrongPassword: { rc: 'ecm-0025', message: '密码错误，请重新输入' },
   accountDisabled: { rc: 'repo-0015', message: '账号已停用，请联系管理员' },
+  /**
+   * Too many wrong passwords from one address; the message says how long to wait. It shares the
+   * wrong-password code on purpose: the sign-in screen shows the service's message only for the
+   * codes it knows, and would answer a new code with "server not responding".
+   */
+  signInLocked: { rc: 'ecm-0025', message: '密码错误次数过多，请稍后再试' },
   /** Acting outside one's own account or organisation. */
   forbidden: { rc: '000403', message: '无权访问该组织' },
   notFound: { rc: '000405', message: '未找到相关信息' },
+  /** More requests of one kind from one member than the service takes in a while. */
+  tooOften: { rc: '000429', message: '提交过于频繁，请稍后再试' },
   // The ballot's refusals; the client shows its own words for them.
   voteNotStarted: { rc: 'vote-0001', message: '投票尚未开始' },
   voteEnded: { rc: 'vote-0002', message: '投票已结束' },

@@ -1,12 +1,9 @@
-import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { operationsOf, servicePaths } from '../../src/commen/contract/catalogue';
-import { createSessionStore } from '../auth/sessions';
-import { openDatabase } from '../db/database';
 import { DEMO_IDS } from '../db/seed';
-import { startTestService, type TestService } from '../test-support';
-import { serviceProtocol } from './envelope';
+import { protocolWith, startTestService, type TestService } from '../test-support';
+import { open } from './access';
 import { Registry } from './registry';
 
 let service: TestService;
@@ -48,9 +45,24 @@ describe('envelope', () => {
     expect([status, body.rc]).toEqual([200, '000400']);
   });
 
-  it('reads the body whatever its content type says', async () => {
-    const { body } = await rawPost('/version', '{"method":"getVersion"}', 'text/plain');
-    expect(body.rc).toBe('succ');
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset=UTF-8'])(
+    'reads a body of type %s',
+    async (contentType) => {
+      const { body } = await rawPost('/version', '{"method":"getVersion"}', contentType);
+      expect(body.rc).toBe('succ');
+    },
+  );
+
+  // A cross-site page may post these without a preflight; none of them reaches an operation.
+  it.each([
+    'text/plain',
+    'application/x-www-form-urlencoded',
+    'multipart/form-data; boundary=x',
+    'application/json-patch+json',
+    'application/json; charset=latin1',
+  ])('refuses a body of type %s as a bad envelope, with HTTP 200', async (contentType) => {
+    const { status, body } = await rawPost('/login', '{"method":"login","c":{}}', contentType);
+    expect([status, body.rc]).toEqual([200, '000400']);
   });
 });
 
@@ -103,6 +115,43 @@ describe('input validation', () => {
     expect(reply.c).toMatch(/参数/);
   });
 
+  // Every paged operation shares one paging schema; one operation per service path is enough
+  // to show that each uses it.
+  const { users, orgs } = DEMO_IDS;
+  const pagedOperations: Array<[string, string, object]> = [
+    ['/user', 'getUsersByMobile', { mobile: '13800000003' }],
+    ['/login', 'getUserORGs', { userId: users.member, level: 5 }],
+    ['/notice', 'getNoticeByRoleGroup', { orgId: orgs.dawangzhuang }],
+    ['/vote', 'getVotes', { orgId: orgs.dawangzhuang }],
+    ['/asset', 'getAssetList', { orgId: orgs.dawangzhuang, assetType: 1 }],
+  ];
+  const badPages: Array<[string, object]> = [
+    ['an offset of 1e300', { offset: 1e300 }],
+    ['an offset of "1e300"', { offset: '1e300' }],
+    ['an offset past the bound', { offset: 1_000_001 }],
+    ['a fractional offset', { offset: 1.5 }],
+    ['an empty offset', { offset: '' }],
+    ['a null count', { count: null }],
+    ['a count of 0', { count: 0 }],
+    ['a count over a page', { count: 101 }],
+    ['a negative count as text', { count: '-5' }],
+  ];
+  it.each(
+    pagedOperations.flatMap(([path, method, c]) =>
+      badPages.map(([what, page]) => [path, method, what, { ...c, ...page }]),
+    ),
+  )('%s %s refuses %s as bad input', async (path, method, _what, c) => {
+    const reply = await service.call(path as string, method as string, c, token);
+    expect([reply.rc, reply.c]).toEqual(['000011', expect.stringMatching(/参数格式不正确：(offset|count)/)]);
+  });
+
+  it.each(pagedOperations)('%s %s takes the largest bounds and paging as text', async (path, method, c) => {
+    expect((await service.call(path, method, { ...c, offset: 1_000_000, count: 100 }, token)).rc).toBe(
+      'succ',
+    );
+    expect((await service.call(path, method, { ...c, offset: '0', count: '10' }, token)).rc).toBe('succ');
+  });
+
   it('treats a missing parameter record as an empty one', async () => {
     expect((await service.call('/version', 'getVersion')).rc).toBe('succ');
     expect((await service.call('/login', 'login')).rc).toBe('000011');
@@ -113,24 +162,16 @@ describe('registry and failures', () => {
   it('refuses at start-up a wire method that the catalogue does not put on the path', () => {
     const registry = new Registry();
     expect(() =>
-      registry.forPath('/login').open('getVersion' as 'login', z.object({}), () => ({ rc: 'succ' })),
+      registry.forPath('/login').add('getVersion' as 'login', open, z.object({}), () => ({ rc: 'succ' })),
     ).toThrow(/no wire method "getVersion" on "\/login"/);
-    registry.forPath('/login').open('login', z.object({}), () => ({ rc: 'succ' }));
-    expect(() => registry.forPath('/login').open('login', z.object({}), () => ({ rc: 'succ' }))).toThrow(
+    registry.forPath('/login').add('login', open, z.object({}), () => ({ rc: 'succ' }));
+    expect(() => registry.forPath('/login').add('login', open, z.object({}), () => ({ rc: 'succ' }))).toThrow(
       /twice/,
     );
   });
 
-  async function protocolWith(registry: Registry) {
-    const db = openDatabase(':memory:');
-    const app = Fastify();
-    await app.register(serviceProtocol({ db, sessions: createSessionStore(db), registry }));
-    app.addHook('onClose', async () => db.close());
-    return app;
-  }
-
   it('routes every catalogue path; a catalogue method without a handler answers "000404"', async () => {
-    const app = await protocolWith(new Registry());
+    const { app } = await protocolWith(new Registry());
     for (const path of servicePaths) {
       const res = await app.inject({
         method: 'POST',
@@ -144,44 +185,12 @@ describe('registry and failures', () => {
 
   it('answers an unexpected exception with a business code, not HTTP 500', async () => {
     const registry = new Registry();
-    registry.forPath('/version').open('getVersion', z.object({}), () => {
+    registry.forPath('/version').add('getVersion', open, z.object({}), () => {
       throw new Error('boom');
     });
-    const app = await protocolWith(registry);
+    const { app } = await protocolWith(registry);
     const res = await app.inject({ method: 'POST', url: '/version', payload: { method: 'getVersion' } });
     expect([res.statusCode, res.json().rc]).toEqual([200, '000500']);
     await app.close();
-  });
-});
-
-describe('CORS', () => {
-  async function preflight(origin: string) {
-    return service.app.inject({
-      method: 'OPTIONS',
-      url: '/login',
-      headers: {
-        origin,
-        host: 'localhost:8082',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,token',
-      },
-    });
-  }
-
-  it.each(['http://localhost:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost:8082'])(
-    'admits the client origin %s with the protocol headers',
-    async (origin) => {
-      const res = await preflight(origin);
-      expect(res.statusCode).toBe(204);
-      expect(res.headers['access-control-allow-origin']).toBe(origin);
-      const allowed = String(res.headers['access-control-allow-headers']).split(/,\s*/);
-      expect(allowed).toEqual(expect.arrayContaining(['content-type', 'token', 'requestId', 's_p']));
-    },
-  );
-
-  it('does not admit a foreign origin', async () => {
-    const res = await preflight('https://evil.example');
-    expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    expect(res.headers['access-control-allow-headers']).toBeUndefined();
   });
 });

@@ -2,9 +2,23 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { servicePaths, type ServicePath } from '../../src/commen/contract/catalogue';
 import type { SessionStore } from '../auth/sessions';
 import type { Db } from '../db/database';
+import type { MemberModel } from '../model/members';
+import { checkAccess } from './access';
 import { describeInputProblem } from './input';
 import type { Registry } from './registry';
 import { fail, type Reply } from './reply';
+
+const JSON_TYPE = 'application/json';
+
+/** JSON is UTF-8; a content type may say so, and may say nothing else about its charset. */
+function hasUtf8Charset(contentType: string | undefined): boolean {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(contentType ?? '');
+  return !charset || charset[1].toLowerCase() === 'utf-8';
+}
+
+function unreadableCharset(): Error {
+  return Object.assign(new Error('unsupported charset'), { statusCode: 415 });
+}
 
 interface Envelope {
   method: string;
@@ -33,8 +47,13 @@ function tokenOf(request: FastifyRequest): string | undefined {
  * Serves every service path of the catalogue: POST {c, method}, reply {rc, c}, always HTTP 200.
  * Runs in its own plugin scope so that its raw-body parsing does not reach other routes.
  */
-export function serviceProtocol(deps: { db: Db; sessions: SessionStore; registry: Registry }) {
-  const { db, sessions, registry } = deps;
+export function serviceProtocol(deps: {
+  db: Db;
+  sessions: SessionStore;
+  members: MemberModel;
+  registry: Registry;
+}) {
+  const { db, sessions, members, registry } = deps;
 
   async function dispatch(path: ServicePath, request: FastifyRequest): Promise<Reply> {
     const envelope = readEnvelope(request.body);
@@ -42,11 +61,13 @@ export function serviceProtocol(deps: { db: Db; sessions: SessionStore; registry
     const op = registry.lookup(path, envelope.method);
     if (!op) return fail('unknownMethod');
     const session = sessions.find(tokenOf(request));
-    if (op.needsSession && !session) return fail('noSession');
+    if (op.access.scope !== 'none' && !session) return fail('noSession');
     const parsed = op.schema.safeParse(envelope.c ?? {});
     if (!parsed.success) return fail('badInput', describeInputProblem(parsed.error));
+    const access = checkAccess(op.access, session, parsed.data, members);
+    if ('refused' in access) return access.refused;
     try {
-      return await op.handle({ db, session, input: parsed.data });
+      return await op.handle({ db, input: parsed.data, address: request.ip, ...access.caller });
     } catch (err) {
       // Only the error itself is logged: parameters may hold passwords or identity numbers.
       const { message, stack } = err instanceof Error ? err : { message: String(err), stack: undefined };
@@ -56,10 +77,16 @@ export function serviceProtocol(deps: { db: Db; sessions: SessionStore; registry
   }
 
   return async function plugin(app: FastifyInstance): Promise<void> {
+    // Only JSON bodies are read. A cross-site page can post text/plain or a form without a CORS
+    // preflight; refusing every other type keeps such posts from reaching an operation.
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-    // Failures before dispatch (a body over the size limit, a broken stream) are business
-    // failures of the envelope too, not HTTP errors.
+    app.addContentTypeParser(JSON_TYPE, { parseAs: 'string' }, (request, body, done) => {
+      if (!hasUtf8Charset(request.headers['content-type'])) return done(unreadableCharset(), undefined);
+      done(null, body);
+    });
+    // Failures before dispatch (another content type, a body over the size limit, a broken
+    // stream) are failures of the envelope, and the protocol answers every failure with HTTP 200
+    // and a code: the client's call layer reads the code only from a 2xx reply.
     app.setErrorHandler((err: FastifyError, request, reply) => {
       request.log.warn({ err: { message: err.message, code: err.code } }, 'service request refused');
       return reply.code(200).send(fail('badEnvelope'));

@@ -1,39 +1,44 @@
 import type { z } from 'zod';
 import { operationsOf, type CatalogueRow, type ServicePath } from '../../src/commen/contract/catalogue';
-import type { Session } from '../auth/sessions';
 import type { Db } from '../db/database';
+import type { AccessRule, Caller, Scope } from './access';
 import type { Reply } from './reply';
 
 /** Wire methods that the catalogue puts on service path P. */
 export type WireOf<P extends ServicePath> = Extract<CatalogueRow, readonly [string, P, string]>[2];
 
-export interface HandlerContext<Input, S extends Session | null> {
+/** What a handler is given: the validated input and the caller as its access rule checked it. */
+export type HandlerContext<Input, S extends Scope> = {
   db: Db;
-  session: S;
   input: Input;
-}
+  /** The client's network address (the socket's peer; forwarding headers are not trusted). */
+  address: string;
+} & Caller<S>;
 
-type Handler<Input, S extends Session | null> = (ctx: HandlerContext<Input, S>) => Reply | Promise<Reply>;
+type Handler<Input, S extends Scope> = (ctx: HandlerContext<Input, S>) => Reply | Promise<Reply>;
+
+/** A rule that checks the request's own account needs a schema that yields `userId`. */
+type SchemaFor<Own extends boolean> = Own extends true
+  ? z.ZodType<{ userId: number }, z.ZodTypeDef, unknown>
+  : z.ZodTypeAny;
 
 export interface Operation {
   path: ServicePath;
   wire: string;
-  /** false for the operations used before sign-in. */
-  needsSession: boolean;
+  access: AccessRule;
   schema: z.ZodTypeAny;
-  handle: Handler<unknown, Session | null>;
+  handle: Handler<unknown, Scope>;
 }
 
 /** Registration of the wire methods of one service path. */
 export interface PathOperations<P extends ServicePath> {
-  /** An operation that works without a session (before sign-in). */
-  open<S extends z.ZodTypeAny>(
+  /** Registers a wire method with who may call it (see access.ts), its parameters and its handler. */
+  add<S extends Scope, Own extends boolean, Z extends SchemaFor<Own>>(
     wire: WireOf<P>,
-    schema: S,
-    handle: Handler<z.output<S>, Session | null>,
+    access: AccessRule<S, Own>,
+    schema: Z,
+    handle: Handler<z.output<Z>, S>,
   ): void;
-  /** An operation that needs a valid "token" header. */
-  member<S extends z.ZodTypeAny>(wire: WireOf<P>, schema: S, handle: Handler<z.output<S>, Session>): void;
 }
 
 /**
@@ -44,11 +49,9 @@ export class Registry {
   private readonly byPath = new Map<ServicePath, Map<string, Operation>>();
 
   forPath<P extends ServicePath>(path: P): PathOperations<P> {
-    const add = (wire: string, needsSession: boolean, schema: z.ZodTypeAny, handle: Operation['handle']) =>
-      this.add({ path, wire, needsSession, schema, handle });
     return {
-      open: (wire, schema, handle) => add(wire, false, schema, handle as Operation['handle']),
-      member: (wire, schema, handle) => add(wire, true, schema, handle as Operation['handle']),
+      add: (wire, access, schema, handle) =>
+        this.add({ path, wire, access, schema, handle: handle as Operation['handle'] }),
     };
   }
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
-import { zId, zPaging } from '../protocol/input';
-import { fail, ok } from '../protocol/reply';
+import { orgMember } from '../protocol/access';
+import { zBoundedInt, zId, zPaging } from '../protocol/input';
+import { ok } from '../protocol/reply';
 import { defineService } from './service';
 
 interface AssetRow {
@@ -23,7 +24,7 @@ function assetRecord(row: AssetRow): Record<string, unknown> {
   return { ...extra, id: row.id, assetType: row.assetType, name: row.name };
 }
 
-export const assetService = defineService('/asset', (ops, { db, members }) => {
+export const assetService = defineService('/asset', (ops, { db }) => {
   const page = db.prepare<[number, number, number, number], AssetRow>(
     `SELECT id, asset_type AS assetType, name, attributes FROM assets
       WHERE org_id = ? AND asset_type = ? ORDER BY id LIMIT ? OFFSET ?`,
@@ -32,15 +33,14 @@ export const assetService = defineService('/asset', (ops, { db, members }) => {
     .prepare<[number, number], number>('SELECT count(*) FROM assets WHERE org_id = ? AND asset_type = ?')
     .pluck();
 
-  ops.member(
+  ops.add(
     'getAssetList',
-    z.object({ orgId: zId, assetType: z.coerce.number().int().min(0).max(9), ...zPaging }).passthrough(),
-    ({ session, input }) => {
-      if (!members.isMember(session.userId, input.orgId)) return fail('forbidden');
-      return ok({
-        data: page.all(input.orgId, input.assetType, input.count, input.offset).map(assetRecord),
-        total: total.get(input.orgId, input.assetType) ?? 0,
-      });
-    },
+    orgMember,
+    z.object({ orgId: zId, assetType: zBoundedInt(0, 9), ...zPaging }).passthrough(),
+    ({ orgId, input }) =>
+      ok({
+        data: page.all(orgId, input.assetType, input.count, input.offset).map(assetRecord),
+        total: total.get(orgId, input.assetType) ?? 0,
+      }),
   );
 });

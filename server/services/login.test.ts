@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS, DEMO_PASSWORDS } from '../db/seed';
-import { startTestService, type TestService } from '../test-support';
+import { startTestService, testClock, type TestService } from '../test-support';
 
 const { users, orgs } = DEMO_IDS;
 
@@ -139,5 +139,109 @@ describe('organisations of the signed-in user', () => {
     );
     expect(reply.rc).toBe('000403');
     expect((await service.call('/roles', 'getTZMenuListByUserId', {}, memberToken)).rc).toBe('000403');
+  });
+});
+
+describe('password guessing', () => {
+  const clock = testClock();
+  let guarded: TestService;
+  beforeAll(async () => {
+    guarded = await startTestService({}, { now: clock.now });
+  });
+  afterAll(() => guarded.app.close());
+
+  const WRONG = '密码错误，请重新输入';
+  async function login(accountNumber: string, password: string, remoteAddress = '10.0.0.1') {
+    const res = await guarded.app.inject({
+      method: 'POST',
+      url: '/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ method: 'login', c: { accountNumber, password } }),
+    });
+    return res.json() as { rc: string; c: unknown };
+  }
+  const guess = (account: string, times: number, address?: string) =>
+    Promise.all(Array.from({ length: times }, () => login(account, 'guess', address)));
+
+  it('locks one account for one address after five wrong passwords, until the wait is over', async () => {
+    const account = '13800000001';
+    const first = await guess(account, 4);
+    expect(first.map((r) => r.c)).toEqual(Array(4).fill(WRONG));
+    expect(await login(account, 'guess')).toEqual({ rc: 'ecm-0025', c: '密码错误次数过多，请1分钟后再试' });
+    expect((await login(account, DEMO_PASSWORDS.member)).c).toBe('密码错误次数过多，请1分钟后再试');
+    // Another address, and another account from the same address, are not affected.
+    expect((await login(account, DEMO_PASSWORDS.member, '10.0.0.2')).rc).toBe('succ');
+    expect((await login('13800000002', DEMO_PASSWORDS.member)).rc).toBe('succ');
+    clock.advance(60_000);
+    expect((await login(account, DEMO_PASSWORDS.member)).rc).toBe('succ');
+    // The success reset the count: four more wrong passwords do not lock.
+    expect((await guess(account, 4)).every((r) => r.c === WRONG)).toBe(true);
+    expect((await login(account, DEMO_PASSWORDS.member)).rc).toBe('succ');
+  });
+
+  it('doubles the wait with each further lock-out, up to an hour', async () => {
+    const minutes: number[] = [];
+    for (let lockout = 0; lockout < 8; lockout += 1) {
+      const replies = await guess('13800000002', 5, '10.0.0.3');
+      const locked = replies.map((r) => /请(\d+)分钟后再试/.exec(String(r.c))).find(Boolean);
+      minutes.push(Number(locked?.[1]));
+      clock.advance(minutes[lockout] * 60_000);
+    }
+    expect(minutes).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+  });
+
+  it('checks no more than five guesses of a burst sent at once', async () => {
+    const replies = await guess('110101199203150035', 20, '10.0.0.4');
+    expect(replies.filter((r) => r.c === WRONG)).toHaveLength(4);
+    expect(replies.every((r) => r.rc === 'ecm-0025')).toBe(true);
+  });
+
+  it('counts the account choice password check with the same account', async () => {
+    const byId = (pwd: string) =>
+      guarded.app.inject({
+        method: 'POST',
+        url: '/login',
+        remoteAddress: '10.0.0.5',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ method: 'loginByUserId', c: { userId: users.sharedMobileSecond, pwd } }),
+      });
+    for (let i = 0; i < 5; i += 1) await byId('guess');
+    expect((await byId(DEMO_PASSWORDS.member)).json().c).toMatch(/请1分钟后再试/);
+    // The same account by its identity card number on the sign-in screen.
+    expect((await login('110101198611020057', DEMO_PASSWORDS.member, '10.0.0.5')).rc).toBe('ecm-0025');
+  });
+});
+
+describe('sessions of an account', () => {
+  it('keeps the five newest sessions of an account', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 6; i += 1) tokens.push(await service.signIn('13800000003'));
+    const live = await Promise.all(
+      tokens.map(async (token) => (await service.call('/customer', 'getCustomer', {}, token)).rc),
+    );
+    expect(live).toEqual(['token-0001', 'succ', 'succ', 'succ', 'succ', 'succ']);
+  });
+
+  it("ends a disabled account's sessions at once", async () => {
+    const token = await service.enter('110101199203150035', orgs.dawangzhuang);
+    const c = { userId: users.plainMember };
+    expect((await service.call('/message', 'latlestMail', c, token)).rc).toBe('succ');
+    service.app.members.disable(users.plainMember);
+    expect((await service.call('/message', 'latlestMail', c, token)).rc).toBe('token-0001');
+    expect(
+      (
+        await service.call('/login', 'login', {
+          accountNumber: '110101199203150035',
+          password: DEMO_PASSWORDS.member,
+        })
+      ).rc,
+    ).toBe('repo-0015');
+  });
+
+  it('refuses the session of an account disabled behind the service', async () => {
+    const token = await service.signIn('13900000001', DEMO_PASSWORDS.bank);
+    service.app.db.prepare('UPDATE users SET status = 0 WHERE id = ?').run(users.bankStaff);
+    expect((await service.call('/customer', 'getCustomer', {}, token)).rc).toBe('token-0001');
   });
 });

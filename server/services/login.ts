@@ -1,13 +1,17 @@
 import { z } from 'zod';
 import { verifyPassword } from '../auth/password';
 import type { UserRow } from '../model/members';
-import { zId, zPaging, zText } from '../protocol/input';
+import { open, ownAccount } from '../protocol/access';
+import { zBoundedInt, zId, zPaging, zText } from '../protocol/input';
 import { fail, ok, type Reply } from '../protocol/reply';
-import { defineService, notOwnAccount } from './service';
+import { defineService } from './service';
 
 const zPassword = z.string().min(1).max(128);
 
-export const loginService = defineService('/login', (ops, { db, sessions, members }) => {
+const lockedOut = (waitMs: number) =>
+  fail('signInLocked', `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`);
+
+export const loginService = defineService('/login', (ops, { db, sessions, members, throttle }) => {
   const orgsOfUser = db.prepare<
     [number, number, number, number],
     { id: number; name: string; address: string; code: string; level: number }
@@ -21,41 +25,55 @@ export const loginService = defineService('/login', (ops, { db, sessions, member
   /**
    * Signs in the first of the candidate accounts whose password matches (one mobile number may
    * be bound to several accounts). A disabled account is reported only once its password matched.
+   * Every password check goes through the throttle, so a locked-out account's password is not
+   * even compared.
    */
-  async function signIn(candidates: UserRow[], password: string): Promise<Reply> {
+  async function signIn(candidates: UserRow[], password: string, address: string): Promise<Reply> {
     if (candidates.length === 0) return fail('unknownAccount');
-    for (const account of candidates) {
-      if (!(await verifyPassword(password, account.password_hash))) continue;
-      if (account.status !== 1) return fail('accountDisabled');
-      const session = sessions.open(account.id);
-      return ok(members.signInRecord(account, session.token));
+    const attempt = throttle.begin(
+      candidates.map((account) => account.id),
+      address,
+    );
+    if ('waitMs' in attempt) return lockedOut(attempt.waitMs);
+    let matched: UserRow | undefined;
+    let waitMs = 0;
+    try {
+      for (const account of candidates) {
+        if (!attempt.userIds.includes(account.id)) continue;
+        if (await verifyPassword(password, account.password_hash)) {
+          matched = account;
+          break;
+        }
+      }
+    } finally {
+      waitMs = attempt.finish(matched?.id ?? null);
     }
-    return fail('wrongPassword');
+    if (!matched) return waitMs > 0 ? lockedOut(waitMs) : fail('wrongPassword');
+    if (matched.status !== 1) return fail('accountDisabled');
+    const session = sessions.open(matched.id);
+    return ok(members.signInRecord(matched, session.token));
   }
 
-  ops.open('login', z.object({ accountNumber: zText(64), password: zPassword }), ({ input }) =>
-    signIn(members.accounts(input.accountNumber), input.password),
+  ops.add('login', open, z.object({ accountNumber: zText(64), password: zPassword }), ({ input, address }) =>
+    signIn(members.accounts(input.accountNumber), input.password, address),
   );
 
-  ops.open('loginByUserId', z.object({ userId: zId, pwd: zPassword }), ({ input }) => {
+  ops.add('loginByUserId', open, z.object({ userId: zId, pwd: zPassword }), ({ input, address }) => {
     const account = members.user(input.userId);
-    return signIn(account ? [account] : [], input.pwd);
+    return signIn(account ? [account] : [], input.pwd, address);
   });
 
-  ops.member(
+  ops.add(
     'getUserORGs',
-    z.object({ userId: zId, level: z.coerce.number().int().min(0).max(99), ...zPaging }),
-    ({ session, input }) => {
-      const refused = notOwnAccount(session.userId, input.userId);
-      if (refused) return refused;
-      return ok({ coopList: orgsOfUser.all(input.userId, input.level, input.count, input.offset) });
-    },
+    ownAccount,
+    z.object({ userId: zId, level: zBoundedInt(0, 99), ...zPaging }),
+    ({ userId, input }) => ok({ coopList: orgsOfUser.all(userId, input.level, input.count, input.offset) }),
   );
 
-  ops.member('loginInORG', z.object({ orgId: zId, userId: zId }), ({ session, input }) => {
-    const refused = notOwnAccount(session.userId, input.userId);
-    if (refused) return refused;
-    const record = members.memberRecord(input.userId, input.orgId, session.token);
+  // Entering names the organisation, so the rule is the own account only; membership of the
+  // named organisation is what this operation checks.
+  ops.add('loginInORG', ownAccount, z.object({ orgId: zId, userId: zId }), ({ session, input }) => {
+    const record = members.memberRecord(session.userId, input.orgId, session.token);
     if (!record) return fail('forbidden');
     sessions.enterOrg(session, input.orgId);
     return ok(record);

@@ -1,7 +1,8 @@
 import { z } from 'zod';
-import { zId } from '../protocol/input';
+import { ownAccount } from '../protocol/access';
+import { zBoundedInt, zId } from '../protocol/input';
 import { ok } from '../protocol/reply';
-import { defineService, notOwnAccount } from './service';
+import { defineService } from './service';
 
 export const messageService = defineService('/message', (ops, { db }) => {
   const latestUnread = db.prepare<
@@ -18,20 +19,17 @@ export const messageService = defineService('/message', (ops, { db }) => {
   );
 
   /** The member's latest unread message, or null when every message has been read. */
-  ops.member('latlestMail', z.object({ userId: zId }), ({ session, input }) => {
-    const refused = notOwnAccount(session.userId, input.userId);
-    if (refused) return refused;
-    return ok(latestUnread.get(input.userId) ?? null);
-  });
+  ops.add('latlestMail', ownAccount, z.object({ userId: zId }), ({ userId }) =>
+    ok(latestUnread.get(userId) ?? null),
+  );
 
   /** Marks the member's unread messages of one kind (or only the one named by id) as read. */
-  ops.member(
+  ops.add(
     'setMessageHaveRead',
-    z.object({ userId: zId, type: z.coerce.number().int().min(1).max(5), id: zId.optional() }),
-    ({ session, input }) => {
-      const refused = notOwnAccount(session.userId, input.userId);
-      if (refused) return refused;
-      const result = markRead.run({ userId: input.userId, type: input.type, id: input.id ?? null });
+    ownAccount,
+    z.object({ userId: zId, type: zBoundedInt(1, 5), id: zId.optional() }),
+    ({ userId, input }) => {
+      const result = markRead.run({ userId, type: input.type, id: input.id ?? null });
       return ok({ updated: result.changes });
     },
   );

@@ -1,6 +1,7 @@
 import { z } from 'zod';
+import { orgMember } from '../protocol/access';
 import { zId, zIdList, zPaging } from '../protocol/input';
-import { fail, ok } from '../protocol/reply';
+import { ok } from '../protocol/reply';
 import { ALL_MEMBERS_GROUP } from '../model/members';
 import { defineService } from './service';
 
@@ -31,18 +32,18 @@ export const noticeService = defineService('/notice', (ops, { db, members }) => 
     .prepare<[number, string, string], number>(`SELECT count(*) FROM notices n WHERE ${audience}`)
     .pluck();
 
-  ops.member(
+  ops.add(
     'getNoticeByRoleGroup',
+    orgMember,
     z.object({ orgId: zId, roles: zIdList, groups: zIdList, ...zPaging }),
-    ({ session, input }) => {
-      if (!members.isMember(session.userId, input.orgId)) return fail('forbidden');
-      const heldRoles = members.roles(session.userId, input.orgId).map((role) => role.rolesId);
+    ({ userId, orgId, input }) => {
+      const heldRoles = members.roles(userId, orgId).map((role) => role.rolesId);
       const roles = JSON.stringify(narrowed(input.roles, heldRoles));
       const requestedGroups = input.groups.length > 0 ? input.groups : [ALL_MEMBERS_GROUP];
-      const groups = JSON.stringify(narrowed(requestedGroups, members.groups(session.userId, input.orgId)));
+      const groups = JSON.stringify(narrowed(requestedGroups, members.groups(userId, orgId)));
       return ok({
-        data: page.all(input.orgId, roles, groups, input.count, input.offset),
-        total: total.get(input.orgId, roles, groups) ?? 0,
+        data: page.all(orgId, roles, groups, input.count, input.offset),
+        total: total.get(orgId, roles, groups) ?? 0,
       });
     },
   );

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { orgMember } from '../protocol/access';
 import { zId } from '../protocol/input';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
@@ -37,7 +38,7 @@ function orgRecord({ showCreateTime, createTime, imgOrg, imgAuth, ...row }: OrgR
   };
 }
 
-export const orgService = defineService('/org', (ops, { db, members }) => {
+export const orgService = defineService('/org', (ops, { db }) => {
   const byId = db.prepare<[number], OrgRow>(
     `SELECT o.id, o.name, o.code, o.address, o.level, o.create_time AS createTime,
             p.show_create_time AS showCreateTime, p.share_amount AS shareAmount,
@@ -48,9 +49,8 @@ export const orgService = defineService('/org', (ops, { db, members }) => {
       WHERE o.id = ?`,
   );
 
-  ops.member('getORGById', z.object({ orgId: zId }).passthrough(), ({ session, input }) => {
-    if (!members.isMember(session.userId, input.orgId)) return fail('forbidden');
-    const row = byId.get(input.orgId);
+  ops.add('getORGById', orgMember, z.object({ orgId: zId }).passthrough(), ({ orgId }) => {
+    const row = byId.get(orgId);
     return row ? ok(orgRecord(row)) : fail('notFound');
   });
 });

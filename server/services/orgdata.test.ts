@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../db/seed';
 import { DEMO_ASSET_NAMES, DEMO_BONUS, DEMO_CERTIFICATES, DEMO_POSITION_ROLES } from '../db/seed-orgdata';
-import { startTestService, type TestService } from '../test-support';
+import { startTestService, testClock, type TestService } from '../test-support';
 
 const { orgs, users, roles } = DEMO_IDS;
 const CADRE = '13800000001';
@@ -173,6 +173,58 @@ describe('member search and positions', () => {
   });
 });
 
+describe('voting weight and shares', () => {
+  const figures = (userId: number) =>
+    service.app.db
+      .prepare('SELECT weight, share_amount AS shareAmount FROM org_members WHERE user_id = ? AND org_id = ?')
+      .get(userId, orgs.dawangzhuang);
+  const editFigures = (userId: number, c: object) =>
+    service.call(
+      '/user',
+      'editORGUser',
+      { orgId: orgs.dawangzhuang, userId, roles: rolesOf(userId), ...c },
+      tokens.cadre,
+    );
+
+  // 李秀英 holds weight 2 and 8 shares.
+  it.each([
+    ['weight', 1e308],
+    ['weight', '1e308'],
+    ['weight', null],
+    ['weight', ''],
+    ['weight', 1.5],
+    ['weight', -1],
+    ['weight', 1001],
+    ['shareAmount', 1e10],
+    ['shareAmount', '8.5'],
+    ['shareAmount', 0.5],
+    ['shareAmount', -8],
+  ])('refuses %s %j and changes nothing', async (field, value) => {
+    const before = figures(users.member);
+    const reply = await editFigures(users.member, { [field]: value });
+    expect([reply.rc, reply.c]).toEqual(['000011', `参数格式不正确：${field}`]);
+    expect(figures(users.member)).toEqual(before);
+  });
+
+  it('stores whole numbers within bounds, sent as numbers or as text', async () => {
+    expect((await editFigures(users.member, { weight: '3', shareAmount: 1_000_000_000 })).rc).toBe('succ');
+    expect(figures(users.member)).toEqual({ weight: 3, shareAmount: 1_000_000_000 });
+    expect((await editFigures(users.member, { weight: 2, shareAmount: 8 })).rc).toBe('succ');
+  });
+
+  it('takes back a fraction the editor read unchanged (王大海 holds weight 1.5)', async () => {
+    expect((await editFigures(users.sharedMobileFirst, { weight: 1.5 })).rc).toBe('succ');
+    expect(figures(users.sharedMobileFirst)).toMatchObject({ weight: 1.5 });
+  });
+
+  it('holds the bounds in the database too, so no tally can become infinite', () => {
+    const store = service.app.db.prepare('UPDATE org_members SET weight = ? WHERE user_id = ?');
+    expect(() => store.run(Infinity, users.member)).toThrow(/out of bounds/);
+    expect(() => store.run(1001, users.member)).toThrow(/out of bounds/);
+    expect(figures(users.member)).toMatchObject({ weight: 2 });
+  });
+});
+
 describe('service desk and feedback', () => {
   it('offers the desk record with its mail address', async () => {
     const reply = await service.call('/customer', 'getCustomer', {}, tokens.member);
@@ -194,6 +246,34 @@ describe('service desk and feedback', () => {
     expect(stored()).toEqual([
       { user_id: users.member, org_id: orgs.dawangzhuang, content: '希望增加分红明细', phone: '13800000002' },
     ]);
+  });
+});
+
+describe('feedback rate', () => {
+  it('takes ten feedback rows per member in an hour and refuses more with a message', async () => {
+    const clock = testClock();
+    const own = await startTestService({}, { now: clock.now });
+    const token = await own.enter(MEMBER, orgs.dawangzhuang);
+    const post = async () =>
+      own.call(
+        '/customer',
+        'createFeedback',
+        { userId: users.member, feedbackContent: '建议', phone: '1' },
+        token,
+      );
+    for (let i = 0; i < 10; i += 1) {
+      expect((await post()).rc).toBe('succ');
+      clock.advance(60_000);
+    }
+    expect(await post()).toEqual({ rc: '000429', c: '意见反馈提交过于频繁，请一小时后再试' });
+    // Another member is not held back; the first row leaving the hour frees one place.
+    const other = await own.enter(PLAIN, orgs.dawangzhuang);
+    const c = { userId: users.plainMember, feedbackContent: '建议', phone: '1' };
+    expect((await own.call('/customer', 'createFeedback', c, other)).rc).toBe('succ');
+    clock.advance(50 * 60_000);
+    expect((await post()).rc).toBe('succ');
+    expect((await post()).rc).toBe('000429');
+    await own.app.close();
   });
 });
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { Db } from '../db/database';
-import { zId } from '../protocol/input';
+import { SHARES_MAX, WEIGHT_MAX, zBoundedInt, zId } from '../protocol/input';
 import { fail, ok, type Reply } from '../protocol/reply';
 
 // The member search and position editing of /user. The role list ends with the two system roles
@@ -24,6 +24,14 @@ const zIdListOrText = z.preprocess((value) => {
 const zOptionalText = (max: number) =>
   z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(max));
 
+/**
+ * A voting weight or share amount as the editor sends it. A new value must be a whole number
+ * within bounds. The editor also sends back, unchanged, the figures it read, and memberships set
+ * up outside this service may hold fractions (a weight of 1.5): such a number passes here only
+ * to be compared with the stored figure in `edit`, and is refused unless it is that figure.
+ */
+const zFigure = (max: number) => z.union([zBoundedInt(0, max), z.number().min(0).max(max)]).optional();
+
 export const zEditOrgUser = z.object({
   orgId: zId,
   userId: zId,
@@ -32,8 +40,8 @@ export const zEditOrgUser = z.object({
   shareCerNo: zOptionalText(100).optional(),
   shareCerImg: zOptionalText(500).optional(),
   shareCerHolder: zOptionalText(50).optional(),
-  shareAmount: z.coerce.number().finite().min(0).optional(),
-  weight: z.coerce.number().finite().min(0).optional(),
+  shareAmount: zFigure(SHARES_MAX),
+  weight: zFigure(WEIGHT_MAX),
   groups: zIdListOrText.optional(),
   tags: zOptionalText(200).optional(),
   familyNumber: zOptionalText(50).optional(),
@@ -110,9 +118,9 @@ export function createPositionModel(db: Db) {
     );
   const byIdNumber = searchSql('u.id_number');
   const byRealName = searchSql('u.real_name');
-  const permsOf = db
-    .prepare<[number, number], string>('SELECT perms FROM org_members WHERE user_id = ? AND org_id = ?')
-    .pluck();
+  const figuresOf = db.prepare<[number, number], { weight: number; shareAmount: number }>(
+    'SELECT weight, share_amount AS shareAmount FROM org_members WHERE user_id = ? AND org_id = ?',
+  );
   const roles = db.prepare<[], { roleId: number; name: string }>(
     'SELECT id AS roleId, name FROM roles ORDER BY id',
   );
@@ -145,17 +153,6 @@ export function createPositionModel(db: Db) {
   }
 
   return {
-    /** Whether the user holds the position-management permission in the organisation. */
-    mayManage(userId: number, orgId: number): boolean {
-      const perms = permsOf.get(userId, orgId);
-      if (perms === undefined) return false;
-      try {
-        const list: unknown = JSON.parse(perms);
-        return Array.isArray(list) && list.includes(MANAGE_POSITIONS);
-      } catch {
-        return false;
-      }
-    },
     findByIdNumber: (orgId: number, text: string, count: number, offset: number) =>
       byIdNumber.all(orgId, containing(text), count, offset).map(searchResult),
     findByRealName: (orgId: number, text: string, count: number, offset: number) =>
@@ -168,6 +165,13 @@ export function createPositionModel(db: Db) {
       if (input.roles.some((id) => !known.has(id))) return fail('badInput', '参数格式不正确：roles');
       const knownGroups = new Set(groupIds.all());
       if (input.groups?.some((id) => !knownGroups.has(id))) return fail('badInput', '参数格式不正确：groups');
+      const stored = figuresOf.get(input.userId, input.orgId);
+      for (const field of ['weight', 'shareAmount'] as const) {
+        const sent = input[field];
+        if (sent !== undefined && !Number.isInteger(sent) && sent !== stored?.[field]) {
+          return fail('badInput', `参数格式不正确：${field}`);
+        }
+      }
 
       const system = systemRoleIds();
       const { orgId, userId } = input;

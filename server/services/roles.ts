@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { fail, ok } from '../protocol/reply';
+import { orgMember } from '../protocol/access';
+import { ok } from '../protocol/reply';
 import { defineService } from './service';
 
 export const rolesService = defineService('/roles', (ops, { db }) => {
@@ -13,8 +14,7 @@ export const rolesService = defineService('/roles', (ops, { db }) => {
       ORDER BY sort_order, id`,
   );
 
-  ops.member('getTZMenuListByUserId', z.object({}).passthrough(), ({ session }) => {
-    if (session.orgId === null) return fail('forbidden', '请先选择组织');
-    return ok(menuOf.all(session.userId, session.orgId));
-  });
+  ops.add('getTZMenuListByUserId', orgMember, z.object({}).passthrough(), ({ userId, orgId }) =>
+    ok(menuOf.all(userId, orgId)),
+  );
 });

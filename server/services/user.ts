@@ -1,8 +1,9 @@
 import { z } from 'zod';
+import { open, ownAccount, permission, signedIn } from '../protocol/access';
 import { zId, zPaging, zText } from '../protocol/input';
 import { fail, ok } from '../protocol/reply';
-import { defineService, notOwnAccount } from './service';
-import { createPositionModel, zEditOrgUser } from './positions';
+import { defineService } from './service';
+import { MANAGE_POSITIONS, createPositionModel, zEditOrgUser } from './positions';
 
 /** The lookup runs before sign-in, so identity numbers leave the service already masked. */
 function maskIdNumber(idNumber: string): string {
@@ -20,7 +21,7 @@ export const userService = defineService('/user', (ops, { db, members }) => {
   );
   const setTerminalCode = db.prepare('UPDATE users SET terminal_code = ? WHERE id = ?');
 
-  ops.open('getUsersByMobile', z.object({ mobile: zText(20), ...zPaging }), ({ input }) =>
+  ops.add('getUsersByMobile', open, z.object({ mobile: zText(20), ...zPaging }), ({ input }) =>
     ok(
       accountsByMobile
         .all(input.mobile, input.count, input.offset)
@@ -28,37 +29,40 @@ export const userService = defineService('/user', (ops, { db, members }) => {
     ),
   );
 
-  ops.member(
+  ops.add(
     'setUserTerminalIdentifyCode',
+    ownAccount,
     z.object({ userId: zId, ticode: z.string().trim().max(200).default('') }),
-    ({ session, input }) => {
-      const refused = notOwnAccount(session.userId, input.userId);
-      if (refused) return refused;
-      setTerminalCode.run(input.ticode, input.userId);
+    ({ userId, input }) => {
+      setTerminalCode.run(input.ticode, userId);
       return ok();
     },
   );
 
-  // Position management: a cadre of an organisation (permission "职务管理") finds its members
-  // and sets their positions.
+  // Position management: a cadre of the entered organisation (permission "职务管理") finds its
+  // members and sets their positions.
   const positions = createPositionModel(db);
+  const managePositions = permission(MANAGE_POSITIONS);
   const search = z.object({ orgId: zId, ...zPaging });
 
-  ops.member('getORGUsersLikeIdNumber', search.extend({ idNumber: zText(18) }), ({ session, input }) => {
-    if (!positions.mayManage(session.userId, input.orgId)) return fail('forbidden', '无权管理本组织成员');
-    return ok(positions.findByIdNumber(input.orgId, input.idNumber, input.count, input.offset));
-  });
+  ops.add(
+    'getORGUsersLikeIdNumber',
+    managePositions,
+    search.extend({ idNumber: zText(18) }),
+    ({ orgId, input }) => ok(positions.findByIdNumber(orgId, input.idNumber, input.count, input.offset)),
+  );
 
-  ops.member('getORGUsersLikeRealName', search.extend({ realName: zText(50) }), ({ session, input }) => {
-    if (!positions.mayManage(session.userId, input.orgId)) return fail('forbidden', '无权管理本组织成员');
-    return ok(positions.findByRealName(input.orgId, input.realName, input.count, input.offset));
-  });
+  ops.add(
+    'getORGUsersLikeRealName',
+    managePositions,
+    search.extend({ realName: zText(50) }),
+    ({ orgId, input }) => ok(positions.findByRealName(orgId, input.realName, input.count, input.offset)),
+  );
 
-  ops.member('getSysORGUserRoles', z.object({}).passthrough(), () => ok(positions.allRoles()));
+  ops.add('getSysORGUserRoles', signedIn, z.object({}).passthrough(), () => ok(positions.allRoles()));
 
-  ops.member('editORGUser', zEditOrgUser, ({ session, input }) => {
-    if (!positions.mayManage(session.userId, input.orgId)) return fail('forbidden', '无权设置成员职务');
-    if (!members.isMember(input.userId, input.orgId)) return fail('forbidden', '该成员不属于本组织');
-    return positions.edit(input);
+  ops.add('editORGUser', managePositions, zEditOrgUser, ({ orgId, input }) => {
+    if (!members.isMember(input.userId, orgId)) return fail('forbidden', '该成员不属于本组织');
+    return positions.edit({ ...input, orgId });
   });
 });

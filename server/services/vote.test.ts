@@ -208,3 +208,95 @@ describe('casting a ballot', () => {
     expect(total(after) - total(before)).toBe(1);
   });
 });
+
+describe('result flags of the options', () => {
+  type Flagged = { title: string; ballotCount: number; isSuccess?: boolean };
+  const flags = async (voteId: number) =>
+    (await detail(voteId)).ops.map((op) => [op.title, (op as Flagged).isSuccess]);
+
+  it('marks the passing options of a passed vote, every option of it', async () => {
+    expect(await flags(V.endedWithReport)).toEqual([
+      ['同意', true],
+      ['不同意', false],
+      ['弃权', false],
+    ]);
+    // quorum 6: T = 4, P = 2; four tickets, counts 3, 2, 2 and 1.
+    expect(await flags(V.endedElectionTie)).toEqual([
+      ['赵志强', true],
+      ['孙丽', true],
+      ['周海', true],
+      ['吴敏', false],
+    ]);
+  });
+
+  it('leaves the options of an undecided vote unflagged', async () => {
+    expect((await detail(V.notStarted)).ops.every((op) => !('isSuccess' in op))).toBe(true);
+  });
+
+  describe('of votes that did not pass', () => {
+    let own: TestService;
+    let token: string;
+    const DAY = 24 * 60 * 60 * 1000;
+    beforeAll(async () => {
+      own = await startTestService();
+      token = await own.enter('13800000001', orgs.dawangzhuang);
+    });
+    afterAll(() => own.app.close());
+
+    /** An ended vote of quorum 6 (T = 4, P = 2) with the given counts and `tickets` ballots. */
+    function endedVote(id: number, counts: Array<[string, number]>, tickets: number): number {
+      const db = own.app.db;
+      const now = Date.now();
+      db.prepare(
+        `INSERT INTO votes (id, org_id, title, template, type, choice_count, quorum, start_time, expiry_time, create_time)
+         VALUES (?, ?, '结果测试', 1, 0, 1, 6, ?, ?, ?)`,
+      ).run(id, orgs.dawangzhuang, now - 3 * DAY, now - DAY, now - 4 * DAY);
+      counts.forEach(([title, count], i) =>
+        db
+          .prepare('INSERT INTO vote_options (vote_id, title, sort_order, ballot_count) VALUES (?, ?, ?, ?)')
+          .run(id, title, i, count),
+      );
+      for (let userId = 1; userId <= tickets; userId += 1) {
+        db.prepare(
+          `INSERT INTO vote_tickets (vote_id, org_id, user_id, selection, ballot_count, create_time)
+           VALUES (?, ?, ?, '[]', 1, ?)`,
+        ).run(id, orgs.dawangzhuang, userId, now - 2 * DAY);
+      }
+      return id;
+    }
+
+    it.each<[string, number, Record<string, number>, number]>([
+      ['a failed vote (no option reached P)', 101, { 同意: 1, 不同意: 1, 弃权: 1 }, 3],
+      ['a void vote (abstentions reached T)', 102, { 同意: 3, 不同意: 0, 弃权: 4 }, 7],
+      ['a passed vote short of the turnout', 103, { 同意: 2, 不同意: 1, 弃权: 0 }, 3],
+    ])('flags every option of %s as not passed, with its count', async (_case, id, counts, tickets) => {
+      const voteId = endedVote(id, Object.entries(counts), tickets);
+      const reply = await own.call('/vote', 'getVoteDetail', { voteId }, token);
+      const ops = (reply.c as Detail).ops as Flagged[];
+      expect(ops.map((op) => [op.title, op.ballotCount, op.isSuccess])).toEqual(
+        Object.entries(counts).map(([title, count]) => [title, count, false]),
+      );
+    });
+  });
+});
+
+describe('a stored weight out of bounds', () => {
+  it('is refused at the ballot and never reaches the counts', async () => {
+    const own = await startTestService();
+    const token = await own.enter('13800000002', orgs.dawangzhuang);
+    // A database written before the bounds were held by the database itself.
+    own.app.db.exec('DROP TRIGGER org_members_figures_update');
+    own.app.db.prepare('UPDATE org_members SET weight = ? WHERE user_id = ?').run(Infinity, users.member);
+    const before = await own.call('/vote', 'getVoteDetail', { voteId: V.loan }, token);
+    const [agree] = (before.c as Detail).ops;
+    const reply = await own.call(
+      '/vote',
+      'votec',
+      { orgId: orgs.dawangzhuang, voteId: V.loan, userId: users.member, selections: `[${agree.id}]` },
+      token,
+    );
+    expect(reply.rc).toBe('000403');
+    expect(await own.call('/vote', 'getVoteDetail', { voteId: V.loan }, token)).toEqual(before);
+    await own.app.close();
+  });
+});

@@ -1,8 +1,10 @@
 import { z } from 'zod';
 import { ALL_MEMBERS_GROUP } from '../model/members';
-import { zId, zPaging } from '../protocol/input';
+import { withResultFlags } from '../model/voteOutcome';
+import { orgMember, ownAccountInOrg } from '../protocol/access';
+import { WEIGHT_MAX, zId, zPaging } from '../protocol/input';
 import { fail, ok, type Reply } from '../protocol/reply';
-import { defineService, notOwnAccount } from './service';
+import { defineService } from './service';
 
 interface VoteRow {
   id: number;
@@ -72,7 +74,11 @@ const ADDRESSED_TO_MEMBER = `
 
 const summaryZ = { orgId: zId, ...zPaging };
 
-export const voteService = defineService('/vote', (ops, { db, members }) => {
+/** A stored weight that a ballot may add to the counts; anything else is refused, never counted. */
+const isCountableWeight = (weight: unknown): weight is number =>
+  typeof weight === 'number' && Number.isFinite(weight) && weight >= 0 && weight <= WEIGHT_MAX;
+
+export const voteService = defineService('/vote', (ops, { db, members, now }) => {
   type SummaryRow = {
     id: number;
     title: string;
@@ -130,59 +136,66 @@ export const voteService = defineService('/vote', (ops, { db, members }) => {
 
   const groupsJson = (userId: number, orgId: number) => JSON.stringify(members.groups(userId, orgId));
 
-  ops.member(
+  ops.add(
     'getVoteByUserRoles',
+    ownAccountInOrg,
     z.object({ ...summaryZ, userId: zId, voted: z.boolean().default(false) }),
-    ({ session, input }) => {
-      const refused = notOwnAccount(session.userId, input.userId);
-      if (refused) return refused;
-      if (!members.isMember(session.userId, input.orgId)) return fail('forbidden');
+    ({ userId, orgId, input }) => {
       const rows = byMember.all({
-        orgId: input.orgId,
-        userId: session.userId,
-        groups: groupsJson(session.userId, input.orgId),
+        orgId,
+        userId,
+        groups: groupsJson(userId, orgId),
         voted: input.voted ? 1 : 0,
         count: input.count,
         offset: input.offset,
       });
-      return ok({ data: summaries(rows, Date.now()), offset: input.offset });
+      return ok({ data: summaries(rows, now()), offset: input.offset });
     },
   );
 
-  ops.member('getVotes', z.object(summaryZ), ({ session, input }) => {
-    if (!members.isMember(session.userId, input.orgId)) return fail('forbidden');
+  ops.add('getVotes', orgMember, z.object(summaryZ), ({ orgId, input }) =>
+    ok({ data: summaries(ofOrg.all(orgId, input.count, input.offset), now()), offset: input.offset }),
+  );
+
+  /** A vote of the session's organisation, or the refusal. */
+  const voteOfOrg = (voteId: number, orgId: number): VoteRow | Reply => {
+    const vote = voteById.get(voteId);
+    if (!vote) return fail('notFound');
+    return vote.orgId === orgId ? vote : fail('forbidden');
+  };
+  const isReply = (value: VoteRow | Reply): value is Reply => 'rc' in value;
+
+  // The option records of a decided vote say whether each passed, so that the results screen
+  // lists every option of a failed or void vote too, not only of a passed one.
+  ops.add('getVoteDetail', orgMember, z.object({ voteId: zId }), ({ orgId, input }) => {
+    const vote = voteOfOrg(input.voteId, orgId);
+    if (isReply(vote)) return vote;
+    const ticketCount = ticketCountOf.get(vote.id) ?? 0;
+    const at = now();
     return ok({
-      data: summaries(ofOrg.all(input.orgId, input.count, input.offset), Date.now()),
-      offset: input.offset,
+      vote: voteRecord(vote, at),
+      ops: withResultFlags(vote, optionsOf.all(vote.id), ticketCount, at),
+      ticketCount,
     });
   });
 
-  ops.member('getVoteDetail', z.object({ voteId: zId }), ({ session, input }) => {
-    const vote = voteById.get(input.voteId);
-    if (!vote) return fail('notFound');
-    if (!members.isMember(session.userId, vote.orgId)) return fail('forbidden');
-    return ok({
-      vote: voteRecord(vote, Date.now()),
-      ops: optionsOf.all(vote.id),
-      ticketCount: ticketCountOf.get(vote.id) ?? 0,
-    });
-  });
-
-  ops.member('getVoteTicket', z.object({ voteId: zId, userId: zId }), ({ session, input }) => {
-    const refused = notOwnAccount(session.userId, input.userId);
-    if (refused) return refused;
-    const vote = voteById.get(input.voteId);
-    if (!vote) return fail('notFound');
-    if (!members.isMember(session.userId, vote.orgId)) return fail('forbidden');
-    return ok(ticketOf.get(vote.id, session.userId) ?? null);
-  });
+  ops.add(
+    'getVoteTicket',
+    ownAccountInOrg,
+    z.object({ voteId: zId, userId: zId }),
+    ({ userId, orgId, input }) => {
+      const vote = voteOfOrg(input.voteId, orgId);
+      if (isReply(vote)) return vote;
+      return ok(ticketOf.get(vote.id, userId) ?? null);
+    },
+  );
 
   /** Records the ticket and adds the weight to each chosen option, or refuses; all or nothing. */
   const castBallot = db.transaction(
     (vote: VoteRow, userId: number, selection: number[], weight: number, remark: string): Reply => {
       if (ticketOf.get(vote.id, userId)) return fail('voteAlreadyCast');
       try {
-        insertTicket.run(vote.id, vote.orgId, userId, JSON.stringify(selection), weight, remark, Date.now());
+        insertTicket.run(vote.id, vote.orgId, userId, JSON.stringify(selection), weight, remark, now());
       } catch (err) {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail('voteAlreadyCast');
         throw err;
@@ -192,8 +205,9 @@ export const voteService = defineService('/vote', (ops, { db, members }) => {
     },
   );
 
-  ops.member(
+  ops.add(
     'votec',
+    ownAccountInOrg,
     z.object({
       orgId: zId,
       voteId: zId,
@@ -203,21 +217,15 @@ export const voteService = defineService('/vote', (ops, { db, members }) => {
       ballotCount: z.unknown().optional(),
       remark: z.string().max(200).default(''),
     }),
-    ({ session, input }) => {
-      const refused = notOwnAccount(session.userId, input.userId);
-      if (refused) return refused;
-      const vote = voteById.get(input.voteId);
-      if (!vote) return fail('notFound');
-      if (vote.orgId !== input.orgId || !members.isMember(session.userId, vote.orgId))
-        return fail('forbidden');
+    ({ userId, orgId, input }) => {
+      const vote = voteOfOrg(input.voteId, orgId);
+      if (isReply(vote)) return vote;
 
-      const now = Date.now();
-      const status = voteStatus(vote, now);
+      const status = voteStatus(vote, now());
       if (status === '1') return fail('voteNotStarted');
       if (status === '4') return fail('voteEnded');
-      const groups = groupsJson(session.userId, vote.orgId);
-      if (!isAddressed.get({ voteId: vote.id, userId: session.userId, groups }))
-        return fail('voteNotParticipant');
+      const groups = groupsJson(userId, orgId);
+      if (!isAddressed.get({ voteId: vote.id, userId, groups })) return fail('voteNotParticipant');
 
       const selection = parseSelections(input.selections);
       const optionIds = new Set(optionsOf.all(vote.id).map((option) => option.id));
@@ -231,8 +239,9 @@ export const voteService = defineService('/vote', (ops, { db, members }) => {
       const limit = vote.type === 0 ? 1 : vote.choiceCount;
       if (selection.length > limit) return fail('voteOverChoiceCount');
 
-      const weight = weightOf.get(session.userId, vote.orgId) ?? 1;
-      return castBallot(vote, session.userId, selection, weight, input.remark);
+      const weight = weightOf.get(userId, orgId);
+      if (!isCountableWeight(weight)) return fail('forbidden', '投票权重无效，请联系管理员');
+      return castBallot(vote, userId, selection, weight, input.remark);
     },
   );
 });
