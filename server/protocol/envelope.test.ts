@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as v from 'valibot';
 import { z } from 'zod';
 import { operationsOf, servicePaths } from '../../src/commen/contract/catalogue';
+import { defineOperation, id } from '../../src/commen/contract/define';
 import { DEMO_IDS } from '../db/seed';
 import { protocolWith, startTestService, type TestService } from '../test-support';
-import { open } from './access';
+import { open, ownAccount } from './access';
+import { ok } from './reply';
 import { Registry } from './registry';
 
 let service: TestService;
@@ -168,6 +171,23 @@ describe('registry and failures', () => {
     expect(() => registry.forPath('/login').add('login', open, z.object({}), () => ({ rc: 'succ' }))).toThrow(
       /twice/,
     );
+  });
+
+  it('takes the wire method of a contract operation from the catalogue row of its name', () => {
+    const registry = new Registry();
+    const getVersion = defineOperation('getVersion', v.object({}), v.unknown());
+    const vote = defineOperation('vote', v.object({ userId: id }), v.unknown());
+    // @ts-expect-error the catalogue puts getVersion on /version
+    expect(() => registry.forPath('/login').add(getVersion, open, () => ok())).toThrow(
+      /no operation "getVersion" on "\/login"/,
+    );
+    registry.forPath('/vote').add(vote, ownAccount, ({ input }) => ok(input.userId));
+    expect(registry.lookup('/vote', 'votec')?.wire).toBe('votec');
+    expect(registry.lookup('/vote', 'vote')).toBeUndefined();
+    expect(() => registry.forPath('/vote').add('votec', open, z.object({}), () => ok())).toThrow(/twice/);
+    const noUser = defineOperation('getVotes', v.object({ orgId: id }), v.unknown());
+    // @ts-expect-error a rule on the own account needs a request that yields userId
+    registry.forPath('/vote').add(noUser, ownAccount, () => ok());
   });
 
   it('routes every catalogue path; a catalogue method without a handler answers "000404"', async () => {

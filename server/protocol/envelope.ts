@@ -4,7 +4,6 @@ import type { SessionStore } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { MemberModel } from '../model/members';
 import { checkAccess } from './access';
-import { describeInputProblem } from './input';
 import type { Registry } from './registry';
 import { fail, type Reply } from './reply';
 
@@ -62,12 +61,12 @@ export function serviceProtocol(deps: {
     if (!op) return fail('unknownMethod');
     const session = sessions.find(tokenOf(request));
     if (op.access.scope !== 'none' && !session) return fail('noSession');
-    const parsed = op.schema.safeParse(envelope.c ?? {});
-    if (!parsed.success) return fail('badInput', describeInputProblem(parsed.error));
-    const access = checkAccess(op.access, session, parsed.data, members);
+    const checked = op.check(envelope.c ?? {});
+    if (!checked.ok) return fail('badInput', checked.problem);
+    const access = checkAccess(op.access, session, checked.input, members);
     if ('refused' in access) return access.refused;
     try {
-      return await op.handle({ db, input: parsed.data, address: request.ip, ...access.caller });
+      return await op.handle({ db, input: checked.input, address: request.ip, ...access.caller });
     } catch (err) {
       // Only the error itself is logged: parameters may hold passwords or identity numbers.
       const { message, stack } = err instanceof Error ? err : { message: String(err), stack: undefined };

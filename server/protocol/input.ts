@@ -1,8 +1,11 @@
 import { z } from 'zod';
+import { MAX_OFFSET, MAX_PAGE_ROWS } from '../../src/commen/contract/define';
 
-// Shared pieces of the operations' parameter schemas. Clients send ids and counts read from route
-// parameters and storage, so a whole number may arrive as a number or as its decimal text. Only
-// plain digits count as text: "1e308", "", "0x10" and signs are refused, never coerced.
+// Pieces of the zod parameter schemas of the operations still registered by wire method; those
+// registered by their contract use the contract's pieces (src/commen/contract/define.ts), which
+// accept the same. Clients send ids and counts read from route parameters and storage, so a whole
+// number may arrive as a number or as its decimal text. Only plain digits count as text: "1e308",
+// "", "0x10" and signs are refused, never coerced.
 
 const zWhole = z.union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)]);
 
@@ -20,22 +23,8 @@ export const zText = (max = 200) => z.string().trim().min(1).max(max);
 export const WEIGHT_MAX = 1000;
 export const SHARES_MAX = 1_000_000_000;
 
-/** Paging bounds: no list of this service is longer than MAX_OFFSET rows. */
-export const MAX_OFFSET = 1_000_000;
-export const MAX_PAGE = 100;
-
-/** offset/count paging, used by every paged operation; pages are at most MAX_PAGE rows. */
+/** offset/count paging with the contract's bounds, so both forms of registration page alike. */
 export const zPaging = {
   offset: zBoundedInt(0, MAX_OFFSET).default(0),
-  count: zBoundedInt(1, MAX_PAGE).default(10),
+  count: zBoundedInt(1, MAX_PAGE_ROWS).default(10),
 };
-
-/** A readable message for the first problem of a failed validation. */
-export function describeInputProblem(error: z.ZodError): string {
-  const issue = error.issues[0];
-  if (!issue) return '参数错误';
-  const name = issue.path.join('.') || '参数';
-  if (issue.code === 'invalid_type' && issue.received === 'undefined') return `缺少参数：${name}`;
-  if (issue.code === 'too_small' && issue.type === 'string') return `参数不能为空：${name}`;
-  return `参数格式不正确：${name}`;
-}

@@ -1,11 +1,24 @@
+import type * as v from 'valibot';
 import type { z } from 'zod';
-import { operationsOf, type CatalogueRow, type ServicePath } from '../../src/commen/contract/catalogue';
+import {
+  catalogue,
+  operationsOf,
+  type CatalogueRow,
+  type ServicePath,
+} from '../../src/commen/contract/catalogue';
+import type { CheckedRequestOf, OperationContract, Schema } from '../../src/commen/contract/define';
 import type { Db } from '../db/database';
 import type { AccessRule, Caller, Scope } from './access';
 import type { Reply } from './reply';
+import { contractCheck, zodCheck, type RequestCheck } from './requestCheck';
+
+type RowsOf<P extends ServicePath> = Extract<CatalogueRow, readonly [string, P, string]>;
 
 /** Wire methods that the catalogue puts on service path P. */
-export type WireOf<P extends ServicePath> = Extract<CatalogueRow, readonly [string, P, string]>[2];
+export type WireOf<P extends ServicePath> = RowsOf<P>[2];
+
+/** Operation names that the catalogue puts on service path P. */
+export type OperationOf<P extends ServicePath> = RowsOf<P>[0];
 
 /** What a handler is given: the validated input and the caller as its access rule checked it. */
 export type HandlerContext<Input, S extends Scope> = {
@@ -17,8 +30,13 @@ export type HandlerContext<Input, S extends Scope> = {
 
 type Handler<Input, S extends Scope> = (ctx: HandlerContext<Input, S>) => Reply | Promise<Reply>;
 
-/** A rule that checks the request's own account needs a schema that yields `userId`. */
-type SchemaFor<Own extends boolean> = Own extends true
+/** A rule that checks the request's own account needs a request that yields `userId`. */
+type ContractFor<P extends ServicePath, Own extends boolean> = OperationContract<
+  OperationOf<P>,
+  Own extends true ? v.GenericSchema<unknown, { userId: number }> : Schema
+>;
+
+type ZodSchemaFor<Own extends boolean> = Own extends true
   ? z.ZodType<{ userId: number }, z.ZodTypeDef, unknown>
   : z.ZodTypeAny;
 
@@ -26,19 +44,44 @@ export interface Operation {
   path: ServicePath;
   wire: string;
   access: AccessRule;
-  schema: z.ZodTypeAny;
+  check: RequestCheck;
   handle: Handler<unknown, Scope>;
 }
 
 /** Registration of the wire methods of one service path. */
 export interface PathOperations<P extends ServicePath> {
-  /** Registers a wire method with who may call it (see access.ts), its parameters and its handler. */
-  add<S extends Scope, Own extends boolean, Z extends SchemaFor<Own>>(
+  /**
+   * Registers an operation of the shared contract with who may call it (see access.ts) and its
+   * handler. The wire method is the catalogue's for the operation; requests are checked with the
+   * contract's request schema, and the handler gets what that schema yields.
+   */
+  add<S extends Scope, Own extends boolean, Op extends ContractFor<P, Own>>(
+    operation: Op,
+    access: AccessRule<S, Own>,
+    handle: Handler<CheckedRequestOf<Op>, S>,
+  ): void;
+  /**
+   * @deprecated Register by the operation's contract instead. This form, a wire method with a zod
+   * schema of the service's own, stays only until every service path has its contract.
+   */
+  add<S extends Scope, Own extends boolean, Z extends ZodSchemaFor<Own>>(
     wire: WireOf<P>,
     access: AccessRule<S, Own>,
     schema: Z,
     handle: Handler<z.output<Z>, S>,
   ): void;
+}
+
+type AnyHandler = Operation['handle'];
+type AddArgs =
+  | [operation: OperationContract, access: AccessRule, handle: AnyHandler]
+  | [wire: string, access: AccessRule, schema: z.ZodTypeAny, handle: AnyHandler];
+
+/** The wire method of an operation, which the catalogue must put on `path`. */
+function wireOf(path: ServicePath, name: string): string {
+  const row = catalogue.find(([operation]) => operation === name);
+  if (!row || row[1] !== path) throw new Error(`The catalogue has no operation "${name}" on "${path}"`);
+  return row[2];
 }
 
 /**
@@ -49,10 +92,18 @@ export class Registry {
   private readonly byPath = new Map<ServicePath, Map<string, Operation>>();
 
   forPath<P extends ServicePath>(path: P): PathOperations<P> {
-    return {
-      add: (wire, access, schema, handle) =>
-        this.add({ path, wire, access, schema, handle: handle as Operation['handle'] }),
+    const add = (...args: AddArgs): void => {
+      if (typeof args[0] === 'string') {
+        const [wire, access, schema, handle] = args as Extract<AddArgs, [string, ...unknown[]]>;
+        this.add({ path, wire, access, check: zodCheck(schema), handle });
+      } else {
+        const [operation, access, handle] = args as Extract<AddArgs, [OperationContract, ...unknown[]]>;
+        const wire = wireOf(path, operation.name);
+        this.add({ path, wire, access, check: contractCheck(operation.request), handle });
+      }
     };
+    // The overloads above are what callers see; this one body serves both of them.
+    return { add } as PathOperations<P>;
   }
 
   lookup(path: ServicePath, wire: string): Operation | undefined {

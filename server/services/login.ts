@@ -1,12 +1,9 @@
-import { z } from 'zod';
+import { getUserORGs, login, loginByUserId, loginInORG } from '../../src/commen/contract/login';
 import { verifyPassword } from '../auth/password';
 import type { UserRow } from '../model/members';
 import { open, ownAccount } from '../protocol/access';
-import { zBoundedInt, zId, zPaging, zText } from '../protocol/input';
 import { fail, ok, type Reply } from '../protocol/reply';
 import { defineService } from './service';
-
-const zPassword = z.string().min(1).max(128);
 
 const lockedOut = (waitMs: number) =>
   fail('signInLocked', `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`);
@@ -54,25 +51,22 @@ export const loginService = defineService('/login', (ops, { db, sessions, member
     return ok(members.signInRecord(matched, session.token));
   }
 
-  ops.add('login', open, z.object({ accountNumber: zText(64), password: zPassword }), ({ input, address }) =>
+  ops.add(login, open, ({ input, address }) =>
     signIn(members.accounts(input.accountNumber), input.password, address),
   );
 
-  ops.add('loginByUserId', open, z.object({ userId: zId, pwd: zPassword }), ({ input, address }) => {
+  ops.add(loginByUserId, open, ({ input, address }) => {
     const account = members.user(input.userId);
     return signIn(account ? [account] : [], input.pwd, address);
   });
 
-  ops.add(
-    'getUserORGs',
-    ownAccount,
-    z.object({ userId: zId, level: zBoundedInt(0, 99), ...zPaging }),
-    ({ userId, input }) => ok({ coopList: orgsOfUser.all(userId, input.level, input.count, input.offset) }),
+  ops.add(getUserORGs, ownAccount, ({ userId, input }) =>
+    ok({ coopList: orgsOfUser.all(userId, input.level, input.count, input.offset) }),
   );
 
   // Entering names the organisation, so the rule is the own account only; membership of the
   // named organisation is what this operation checks.
-  ops.add('loginInORG', ownAccount, z.object({ orgId: zId, userId: zId }), ({ session, input }) => {
+  ops.add(loginInORG, ownAccount, ({ session, input }) => {
     const record = members.memberRecord(session.userId, input.orgId, session.token);
     if (!record) return fail('forbidden');
     sessions.enterOrg(session, input.orgId);
