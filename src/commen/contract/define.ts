@@ -18,14 +18,24 @@ export interface OperationContract<
   readonly request: Request;
   /** Decodes the payload `c` of a successful reply. */
   readonly reply: Reply;
+  /**
+   * The payload is read whatever the result code: the service sends the same record with its
+   * refusals, and the screen shows it all the same.
+   */
+  readonly anyCode?: true;
+}
+
+export interface OperationOptions {
+  anyCode?: true;
 }
 
 export function defineOperation<Name extends OperationName, Request extends Schema, Reply extends Schema>(
   name: Name,
   request: Request,
   reply: Reply,
+  options: OperationOptions = {},
 ): OperationContract<Name, Request, Reply> {
-  return { name, request, reply };
+  return { name, request, reply, ...options };
 }
 
 /** The record a client sends for an operation. */

@@ -42,18 +42,18 @@ describe('position search', () => {
       'getORGUsersLikeRealName',
       { orgId: 1, count: 10, offset: 10, realName: '王' },
     ]);
-    expect(screen.state.list.map((r) => r.user?.realName)).toEqual(['甲', '乙']);
+    expect(screen.list.rows.value.map((r) => r.user?.realName)).toEqual(['甲', '乙']);
   });
 
   it('choosing hands the result over; showing again empties it, the list and the text', () => {
     const screen = usePosition();
     screen.state.searchData = '李';
-    screen.state.list = [{ user: { realName: '李' } }];
-    screen.choose(screen.state.list[0]);
+    screen.list.rows.value = [{ user: { realName: '李' } }];
+    screen.choose(screen.list.rows.value[0]);
     expect(JSON.parse(String(getStorageSync('userPosition')))).toEqual({ user: { realName: '李' } });
     expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/position/setPosition', query: {} }]);
     screen.reset();
-    expect([getStorageSync('userPosition'), screen.state.list, screen.state.searchData]).toEqual([
+    expect([getStorageSync('userPosition'), screen.list.rows.value, screen.state.searchData]).toEqual([
       '',
       [],
       '',

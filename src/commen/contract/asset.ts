@@ -1,0 +1,29 @@
+// "/asset": the asset register, one class a page. An asset record carries many optional
+// attributes; the ones read by name are typed, every other is kept as it came (the detail shows
+// them all).
+import * as v from 'valibot';
+import { boundedInt, defineOperation, id, idLike, paging, record, rows } from './define';
+
+export const assetRecord = record({
+  id: idLike,
+  name: idLike,
+  location: idLike,
+  /** Key of a top-level row of the asset type tree. */
+  assetType: idLike,
+  assetDetailedType: idLike,
+  resAssetDetailedType: idLike,
+});
+export type AssetRecord = v.InferOutput<typeof assetRecord>;
+
+/** The `boundary` member: JSON text of the four sides. */
+export const assetBoundary = record({ east: idLike, west: idLike, south: idLike, north: idLike });
+
+export const getAssetList = defineOperation(
+  'getAssetList',
+  // Asset classes are the keys 0 to 9.
+  v.looseObject({ orgId: id, assetType: boundedInt(0, 9), ...paging }),
+  v.pipe(
+    record({ data: rows(assetRecord) }),
+    v.transform((page) => page.data),
+  ),
+);
