@@ -2,21 +2,16 @@
 // attributes; the ones read by name are typed, every other is kept as it came (the detail shows
 // them all).
 import * as v from 'valibot';
-import { boundedInt, defineOperation, id, idLike, paging, record, rows } from './define';
+import { asReceived, boundedInt, defineOperation, id, paging, record, rows } from './define';
 
-export const assetRecord = record({
-  id: idLike,
-  name: idLike,
-  location: idLike,
-  /** Key of a top-level row of the asset type tree. */
-  assetType: idLike,
-  assetDetailedType: idLike,
-  resAssetDetailedType: idLike,
-});
+/** `assetType` is the key of a top-level row of the asset type tree, the detailed types keys below it. */
+export const assetRecord = record(
+  asReceived('id', 'name', 'location', 'assetType', 'assetDetailedType', 'resAssetDetailedType'),
+);
 export type AssetRecord = v.InferOutput<typeof assetRecord>;
 
 /** The `boundary` member: JSON text of the four sides. */
-export const assetBoundary = record({ east: idLike, west: idLike, south: idLike, north: idLike });
+export const assetBoundary = record(asReceived('east', 'west', 'south', 'north'));
 
 export const getAssetList = defineOperation(
   'getAssetList',

@@ -1,17 +1,19 @@
 // "/dataStatistics": the organisation's funds.
 import * as v from 'valibot';
-import { defineOperation, id, idLike, record } from './define';
+import { asReceived, defineOperation, id, record } from './define';
 
-/** All amounts in yuan, as received. */
-export const fundsRecord = record({
-  bankDeposit: idLike,
-  cash: idLike,
-  income: idLike,
-  budget: idLike,
-  financialBudget: idLike,
-  whollyOwnedSubsidiary: idLike,
-  undistributedProfit: idLike,
-});
+/** All amounts in yuan, shown as received; `financialBudget` is the part of `budget` spent. */
+export const fundsRecord = record(
+  asReceived(
+    'bankDeposit',
+    'cash',
+    'income',
+    'budget',
+    'financialBudget',
+    'whollyOwnedSubsidiary',
+    'undistributedProfit',
+  ),
+);
 export type FundsRecord = v.InferOutput<typeof fundsRecord>;
 
 export const getFunds = defineOperation('getFunds', v.looseObject({ orgId: id }), fundsRecord);

@@ -110,6 +110,11 @@ export const maybe = <S extends Schema>(schema: S) =>
 /** Text or number as the service sends ids and amounts; anything else reads as undefined. */
 export const idLike = maybe(v.union([v.number(), v.string()]));
 
+/** Record members that are shown as received (amounts, shares, names): each one `idLike`. */
+export function asReceived<K extends string>(...names: K[]): Record<K, typeof idLike> {
+  return Object.fromEntries(names.map((name) => [name, idLike])) as Record<K, typeof idLike>;
+}
+
 /**
  * A list (or its JSON text) whose rows are read by `row`; a row that does not decode is left
  * out, and anything that is not a list is an empty list.

@@ -1,31 +1,17 @@
 // "/org": the organisation record, read by the profile, funds and dividend screens. The service
-// has sent it as the record and as its JSON text; both read the same.
+// has sent it as the record and as its JSON text; both read the same. Names, amounts (yuan),
+// shares and the founding date (`createTime`, milliseconds since the epoch) are shown as
+// received; `bonus` is the dividend per share, `financialBudget` the part of `budget` spent.
 import * as v from 'valibot';
-import { defineOperation, id, idLike, maybe, record } from './define';
+import { asReceived, defineOperation, id, maybe, record } from './define';
 
-/** Amounts, shares and dates are shown as received: a number or a text. */
 export const orgRecord = record({
-  name: idLike,
-  address: idLike,
-  /** Founding date, milliseconds since the epoch. */
-  createTime: idLike,
-  shareAmount: idLike,
-  resourceShares: idLike,
-  assetShares: idLike,
+  ...asReceived('name', 'address', 'createTime', 'shareAmount', 'resourceShares', 'assetShares'),
+  ...asReceived('capital', 'debt', 'receivables', 'income', 'bonus', 'budget', 'financialBudget'),
+  ...asReceived('investment', 'valuation'),
   /** Object-storage paths of the certificate pictures. */
   imgOrg: maybe(v.string()),
   imgAuth: maybe(v.string()),
-  capital: idLike,
-  debt: idLike,
-  receivables: idLike,
-  income: idLike,
-  /** Dividend per share. */
-  bonus: idLike,
-  budget: idLike,
-  /** Part of the budget already spent. */
-  financialBudget: idLike,
-  investment: idLike,
-  valuation: idLike,
 });
 export type OrgRecord = v.InferOutput<typeof orgRecord>;
 

@@ -2,6 +2,7 @@
 import * as v from 'valibot';
 import {
   anything,
+  asReceived,
   boundedInt,
   defineOperation,
   id,
@@ -20,20 +21,12 @@ const idOrText = v.union([v.number(), v.string()]);
 
 /** The membership of a search result, as the position editor sends it back. */
 export const orgUserRecord = record({
-  orgId: idLike,
-  userId: idLike,
-  address: idLike,
-  shareCerNo: idLike,
-  shareCerHolder: idLike,
-  shareAmount: idLike,
-  weight: idLike,
+  ...asReceived('orgId', 'userId', 'address', 'shareCerNo', 'shareCerHolder', 'shareAmount', 'weight'),
+  ...asReceived('tags', 'familyNumber', 'familyMaster'),
   /** JSON text of the list of role ids the member holds (a list is read the same). */
   roles: maybe(v.union([v.string(), v.array(v.unknown())])),
   /** The member's group ids, as JSON text or a list. */
   groups: maybe(v.union([v.string(), v.array(idOrText)])),
-  tags: idLike,
-  familyNumber: idLike,
-  familyMaster: idLike,
 });
 
 /**
