@@ -18,14 +18,24 @@ export interface OperationContract<
   readonly request: Request;
   /** Decodes the payload `c` of a successful reply. */
   readonly reply: Reply;
+  /**
+   * The payload is read whatever the result code: the service sends the same record with its
+   * refusals, and the screen shows it all the same.
+   */
+  readonly anyCode?: true;
+}
+
+export interface OperationOptions {
+  anyCode?: true;
 }
 
 export function defineOperation<Name extends OperationName, Request extends Schema, Reply extends Schema>(
   name: Name,
   request: Request,
   reply: Reply,
+  options: OperationOptions = {},
 ): OperationContract<Name, Request, Reply> {
-  return { name, request, reply };
+  return { name, request, reply, ...options };
 }
 
 /** The record a client sends for an operation. */
@@ -99,6 +109,11 @@ export const maybe = <S extends Schema>(schema: S) =>
 
 /** Text or number as the service sends ids and amounts; anything else reads as undefined. */
 export const idLike = maybe(v.union([v.number(), v.string()]));
+
+/** Record members that are shown as received (amounts, shares, names): each one `idLike`. */
+export function asReceived<K extends string>(...names: K[]): Record<K, typeof idLike> {
+  return Object.fromEntries(names.map((name) => [name, idLike])) as Record<K, typeof idLike>;
+}
 
 /**
  * A list (or its JSON text) whose rows are read by `row`; a row that does not decode is left

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetDetailView, readAssetParam, type AssetRecord, type DetailLine } from './assetDetail';
+import { assetDetailView, handedAsset, type AssetRecord, type DetailLine } from './assetDetail';
 
 const linesOf = (asset: AssetRecord): DetailLine[] => assetDetailView(asset).sections.flatMap((s) => s.lines);
 const valueOf = (asset: AssetRecord, label: string) => linesOf(asset).find((l) => l.label === label)?.value;
@@ -120,6 +120,6 @@ describe('asset detail rules', () => {
     ['a list', encodeURIComponent('[1]'), {}],
     ['no parameter', undefined, {}],
   ])('reads the route parameter given as %s', (_case, info, expected) => {
-    expect(readAssetParam(info)).toEqual(expected);
+    expect(handedAsset(info)).toEqual(expected);
   });
 });

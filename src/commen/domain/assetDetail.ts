@@ -2,19 +2,12 @@
 // boundary block, decided by the rules of the asset register. Codes are looked up in the asset
 // type tree and the management forms table; keys match by value, so 4 and "4" are the same key.
 
+import * as v from 'valibot';
 import { constData, type AssetTypeNode } from '../config/constData';
-import { tryParseJson } from '../transport/util';
+import { assetBoundary, assetRecord, type AssetRecord } from '../contract/asset';
+import { readHandoff } from '../routes/navigate';
 
-export interface AssetRecord {
-  name?: string;
-  location?: string;
-  sn?: string;
-  assetType?: number | string;
-  assetDetailedType?: number | string;
-  resAssetDetailedType?: number | string;
-  boundary?: string;
-  [member: string]: unknown;
-}
+export type { AssetRecord };
 
 export interface DetailLine {
   /** "" for a value shown without its label. */
@@ -90,7 +83,7 @@ export function managementFormName(code: unknown): string {
 /** "是" only for the value 0. */
 export const operatingText = (value: unknown): string => (isZero(value) ? '是' : '否');
 
-const BOUNDARY_SIDES: Array<[string, string]> = [
+const BOUNDARY_SIDES: Array<[keyof v.InferOutput<typeof assetBoundary>, string]> = [
   ['east', '东面'],
   ['west', '西面'],
   ['south', '南面'],
@@ -99,9 +92,9 @@ const BOUNDARY_SIDES: Array<[string, string]> = [
 
 /** The boundary's sides that have a value, from its JSON text (or an already parsed record). */
 export function boundaryLines(boundary: unknown): DetailLine[] {
-  const record = typeof boundary === 'string' ? tryParseJson<unknown>(boundary, undefined) : boundary;
-  if (typeof record !== 'object' || record === null) return [];
-  const sides = record as Record<string, unknown>;
+  const decoded = v.safeParse(assetBoundary, boundary);
+  if (!decoded.success) return [];
+  const sides = decoded.output;
   return BOUNDARY_SIDES.filter(([key]) => hasValue(sides[key])).map(([key, label]) => ({
     label,
     value: textOf(sides[key]),
@@ -174,20 +167,10 @@ export function assetDetailView(asset: AssetRecord): AssetDetailView {
 }
 
 /**
- * The asset record of the detail's `info` parameter: JSON, percent-encoded. A parameter that is
- * already decoded is read as it is; anything unreadable gives an empty record.
+ * The asset record handed to the detail in its `info` parameter (JSON, percent-encoded; a
+ * parameter that is already decoded reads the same); anything unreadable gives an empty record.
  */
-export function readAssetParam(info: unknown): AssetRecord {
-  if (typeof info !== 'string') return {};
-  let text = info;
-  try {
-    text = decodeURIComponent(info);
-  } catch {
-    // not percent-encoded after all
-  }
-  const parsed = tryParseJson<unknown>(text, undefined);
-  const record = parsed === undefined && text !== info ? tryParseJson<unknown>(info, undefined) : parsed;
-  return typeof record === 'object' && record !== null && !Array.isArray(record)
-    ? (record as AssetRecord)
-    : {};
+export function handedAsset(info: unknown): AssetRecord {
+  const decoded = v.safeParse(assetRecord, readHandoff(info));
+  return decoded.success ? decoded.output : {};
 }

@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { multiplyAmounts, readOrgRecord, subtractAmounts, wholePart, yuan } from './orgRecord';
+import * as v from 'valibot';
+import { getORGById } from '../contract/org';
+import { multiplyAmounts, subtractAmounts, wholePart, yuan } from './orgRecord';
 
 describe('organisation record', () => {
-  const record = { name: '大王庄', bonus: 0.5 };
+  const record = { name: '大王庄', bonus: 0.5, code: 'kept' };
 
   it.each<[string, unknown, unknown]>([
     ['the record itself', record, record],
     ['its JSON text', JSON.stringify(record), record],
+    ['a record with a mistyped picture path', { ...record, imgOrg: 7 }, { ...record, imgOrg: undefined }],
     ['JSON text of a list', '[1,2]', undefined],
     ['text that is not JSON', '大王庄', undefined],
     ['null', null, undefined],
     ['a number', 7, undefined],
   ])('reads %s', (_case, payload, expected) => {
-    expect(readOrgRecord(payload)).toEqual(expected);
+    const decoded = v.safeParse(getORGById.reply, payload);
+    expect(decoded.success ? decoded.output : undefined).toEqual(expected);
   });
 });
 

@@ -1,73 +1,27 @@
-// The organisation record (payload of `getORGById`) and the arithmetic on its amounts. The
-// payload may come as the record itself or as its JSON text; `readOrgRecord` accepts both, so
-// every screen that reads it gets the same record. Amounts are added and multiplied as exact
-// decimals (scaled integers), so that 0.1 × 3 shows 0.3 and never 0.30000000000000004.
+// The open organisation's record (payload of `getORGById`) and the arithmetic on its amounts.
+// Amounts are added and multiplied as exact decimals (scaled integers), so that 0.1 × 3 shows
+// 0.3 and never 0.30000000000000004.
 
-import { readRecord, storageKeys, type OrgUserInfo } from '../../store/keys';
-import { api } from '../transport/api';
-import { RC, tryParseJson, type ServiceReply } from '../transport/util';
+import { getORGById, type OrgRecord } from '../contract/org';
+import { send, type Outcome } from '../transport/service';
+import { session } from '../../store/session';
 
-export type Amount = number | string;
+export type { OrgRecord };
 
-export interface OrgRecord {
-  id?: number;
-  name?: string;
-  address?: string;
-  /** Founding date, milliseconds since the epoch. */
-  createTime?: number | string;
-  shareAmount?: Amount;
-  resourceShares?: Amount;
-  assetShares?: Amount;
-  imgOrg?: string;
-  imgAuth?: string;
-  capital?: Amount;
-  debt?: Amount;
-  receivables?: Amount;
-  income?: Amount;
-  /** Dividend per share. */
-  bonus?: Amount;
-  budget?: Amount;
-  financialBudget?: Amount;
-  investment?: Amount;
-  valuation?: Amount;
-  [member: string]: unknown;
+/**
+ * The payload of a request about the organisation the member works in ("orgUserInfo"), asked
+ * with its id; undefined when the service refuses. Before an organisation is open nothing is
+ * sent (the service would refuse it).
+ */
+export async function askForOpenOrg<T>(ask: (orgId: number) => Promise<Outcome<T>>): Promise<T | undefined> {
+  const orgId = session.orgUser().orgId;
+  if (orgId === undefined) return undefined;
+  const outcome = await ask(orgId);
+  return outcome.ok ? outcome.data : undefined;
 }
 
-export interface FundsRecord {
-  bankDeposit?: Amount;
-  cash?: Amount;
-  income?: Amount;
-  budget?: Amount;
-  financialBudget?: Amount;
-  whollyOwnedSubsidiary?: Amount;
-  undistributedProfit?: Amount;
-  [member: string]: unknown;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A record payload, given as the record or as its JSON text; undefined for anything else. */
-export function readPayloadRecord<T extends object>(payload: unknown): T | undefined {
-  const value = typeof payload === 'string' ? tryParseJson<unknown>(payload, undefined) : payload;
-  return isRecord(value) ? (value as T) : undefined;
-}
-
-export const readOrgRecord = (payload: unknown): OrgRecord | undefined =>
-  readPayloadRecord<OrgRecord>(payload);
-
-/** The member record of the entered organisation ("orgUserInfo"); {} when there is none. */
-export const currentOrgUser = (): OrgUserInfo => readRecord<OrgUserInfo>(storageKeys.orgUserInfo) ?? {};
-
-/** The record of a success reply; undefined for a failure or a payload that is no record. */
-export function successRecord<T extends object>(reply: ServiceReply): T | undefined {
-  return reply.rc === RC.SUCCESS ? readPayloadRecord<T>(reply.c) : undefined;
-}
-
-/** Asks for the entered organisation's record; `complete` gets it, or undefined on failure. */
-export function requestOrgRecord(complete: (org: OrgRecord | undefined) => void): void {
-  api.getORGById({ orgId: currentOrgUser().orgId }, (reply) => complete(successRecord<OrgRecord>(reply)));
-}
+export const requestOrgRecord = (): Promise<OrgRecord | undefined> =>
+  askForOpenOrg((orgId) => send(getORGById, { orgId }));
 
 // ---- exact decimals -------------------------------------------------------------------
 
@@ -138,8 +92,9 @@ export function wholePart(value: unknown): string | undefined {
   return x ? decimalText({ units: x.units / 10n ** BigInt(x.scale), scale: 0 }) : undefined;
 }
 
+/** A value shown as received: a number or a text as it came, anything else as "". */
+export const shown = (value: unknown): string =>
+  typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+
 /** An amount line's value: "￥" directly followed by the amount as received ("" when absent). */
-export function yuan(value: unknown): string {
-  const shown = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
-  return `￥${shown}`;
-}
+export const yuan = (value: unknown): string => `￥${shown(value)}`;

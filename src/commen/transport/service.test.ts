@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform, settle, type FakePlatform } from '../../platform/testing';
+import { getCustomer } from '../contract/customer';
 import { getUserORGs, login } from '../contract/login';
 import { send } from './service';
 
@@ -31,6 +32,20 @@ describe('send', () => {
     fake.http.replyTo('login', reply);
     const outcome = await send(login, { accountNumber: 'a', password: 'b' });
     expect(outcome).toEqual({ ok: false, kind, code, message });
+    await settle();
+  });
+
+  it.each([
+    [
+      'a refusal that carries the record',
+      { rc: '000500', c: { name: '客服' } },
+      { ok: true, data: { name: '客服' } },
+    ],
+    ['a refusal with a message', { rc: '000500', c: '服务异常' }, { ok: false, kind: 'refused' }],
+    ['session expiry', { rc: 'token-0001' }, { ok: false, kind: 'session' }],
+  ])('reads the payload of an operation read whatever the code: %s', async (_name, reply, outcome) => {
+    fake.http.replyTo('getCustomer', reply);
+    expect(await send(getCustomer, {})).toMatchObject(outcome);
     await settle();
   });
 

@@ -42,9 +42,9 @@ function failureOf(reply: ServiceReply): Failure {
 
 /** The outcome of one reply, decoded with the operation's contract. */
 export function outcomeOf<Op extends OperationContract>(op: Op, reply: ServiceReply): Outcome<ReplyOf<Op>> {
+  const decoded = reply.rc === RC.SUCCESS || op.anyCode ? v.safeParse(op.reply, reply.c) : undefined;
+  if (decoded?.success) return { ok: true, data: decoded.output as ReplyOf<Op> };
   if (reply.rc !== RC.SUCCESS) return failureOf(reply);
-  const decoded = v.safeParse(op.reply, reply.c);
-  if (decoded.success) return { ok: true, data: decoded.output as ReplyOf<Op> };
   console.debug(`数据异常 ${op.name}`);
   return { ok: false, kind: 'malformed', code: RC.SUCCESS, message: '' };
 }

@@ -68,6 +68,20 @@ describe('usePagedList', () => {
     expect(list.complete.value).toBe(true);
   });
 
+  it('a reload asks only when the page on the way is back, and of several reloads only the last', async () => {
+    const service = scripted();
+    const list = usePagedList({ fetch: service.fetch, count: 3 });
+    void list.reload();
+    void list.reload();
+    void list.reload();
+    expect(service.asked).toHaveLength(1);
+    await service.answer(ok([101]));
+    expect(service.asked).toHaveLength(2);
+    await service.answer(ok([301, 302]));
+    expect(list.rows.value).toEqual([301, 302]);
+    expect(list.state.value).toBe('done');
+  });
+
   it('does not ask twice while a page loads, and a failure leaves the rows and allows a retry', async () => {
     const service = scripted();
     const list = usePagedList({ fetch: service.fetch, count: 2 });

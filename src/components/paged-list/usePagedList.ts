@@ -1,7 +1,9 @@
 // Paging for every list of the app: the page counter, the rows, the request state and the rule
 // that says when the list has every row. Each reload starts a new generation; a reply that
 // belongs to an earlier one (a tab switch or a new query while a page was loading) is dropped,
-// so one tab's rows never land in another's list.
+// so one tab's rows never land in another's list. A reload's page waits until the earlier page
+// is back, because the call layer refuses a second request on a service path that has one on
+// the way; of several reloads in that time only the last one asks.
 import { shallowRef, ref, type Ref, type ShallowRef } from 'vue';
 import type { Outcome } from '../../commen/transport/service';
 import { hideLoading, showLoading } from '../../platform/ui';
@@ -57,6 +59,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const page = ref(0);
   const complete = ref(false);
   let generation = 0;
+  /** The page request on the way, if any. */
+  let onTheWay: Promise<unknown> | undefined;
 
   function isLast(pageRows: Row[]): boolean {
     if (endRule === 'short') return pageRows.length < count;
@@ -70,7 +74,18 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     page.value = next;
     state.value = 'loading';
     if (options.loadingText) showLoading(options.loadingText, false);
-    const outcome = await options.fetch(request);
+    while (onTheWay) {
+      await onTheWay.catch(() => undefined);
+      if (mine !== generation) return;
+    }
+    const asked = options.fetch(request);
+    onTheWay = asked;
+    let outcome: Outcome<Row[]>;
+    try {
+      outcome = await asked;
+    } finally {
+      onTheWay = undefined;
+    }
     if (mine !== generation) return;
     if (options.loadingText) hideLoading();
     if (!outcome.ok) {

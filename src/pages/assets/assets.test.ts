@@ -32,7 +32,7 @@ describe('asset list', () => {
       { orgId: 1, assetType: 1, offset: 10, count: 10 },
       { orgId: 1, assetType: 4, offset: 0, count: 10 },
     ]);
-    expect(screen.state.list.map((a) => a.name)).toEqual(['4-0-0', '4-0-1']);
+    expect(screen.list.rows.value.map((a) => a.name)).toEqual(['4-0-0', '4-0-1']);
   });
 
   it('a tab changed while a page is on the wire shows only the new class', async () => {
@@ -45,7 +45,7 @@ describe('asset list', () => {
     fake.http.release();
     await settle();
     expect(asked().map((c) => (c as { assetType: number }).assetType)).toEqual([1, 2]);
-    expect(screen.state.list.map((a) => a.name)).toEqual(['2-0-0', '2-0-1']);
+    expect(screen.list.rows.value.map((a) => a.name)).toEqual(['2-0-0', '2-0-1']);
   });
 
   it('a failed page leaves the list as it was; opening passes the record percent-encoded', async () => {
@@ -55,7 +55,7 @@ describe('asset list', () => {
     fake.http.replyTo('getAssetList', { rc: '000500' });
     screen.onReachBottom();
     await settle();
-    expect(screen.state.list).toHaveLength(2);
+    expect(screen.list.rows.value).toHaveLength(2);
     screen.open({ name: '50%地块' });
     expect(fake.nav).toEqual([
       {

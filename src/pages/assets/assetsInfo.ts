@@ -4,12 +4,11 @@
 import { computed, ref } from 'vue';
 import {
   assetDetailView,
-  readAssetParam,
+  handedAsset,
   BOUNDARY_HEADING,
   type AssetRecord,
 } from '../../commen/domain/assetDetail';
-import type { Query } from '../../platform/nav';
-import { navigateBack } from '../../platform/nav';
+import { navigateBack } from '../../commen/routes/navigate';
 
 export function useAssetsInfo() {
   const asset = ref<AssetRecord>({});
@@ -17,8 +16,8 @@ export function useAssetsInfo() {
   return {
     view,
     boundaryHeading: BOUNDARY_HEADING,
-    load: (query: Query): void => {
-      asset.value = readAssetParam(query.info);
+    load: (query: { info?: string }): void => {
+      asset.value = handedAsset(query.info);
     },
     back: (): void => navigateBack(),
   };

@@ -3,12 +3,8 @@
 // amount stays 0 (never "NaN").
 
 import { reactive } from 'vue';
-import {
-  currentOrgUser,
-  multiplyAmounts,
-  requestOrgRecord,
-  type OrgRecord,
-} from '../../commen/domain/orgRecord';
+import { multiplyAmounts, requestOrgRecord, type OrgRecord } from '../../commen/domain/orgRecord';
+import { session } from '../../store/session';
 
 export interface BonusState {
   userName: string;
@@ -24,13 +20,11 @@ export function dividendOf(org: OrgRecord | undefined, shareAmount: unknown): st
 export function useBonus() {
   const state = reactive<BonusState>({ userName: '', money: '0' });
 
-  function load(): void {
-    const member = currentOrgUser();
-    state.userName = typeof member.realName === 'string' ? member.realName : '';
-    const shares = member.shareAmount;
-    requestOrgRecord((org) => {
-      if (org) state.money = dividendOf(org, shares);
-    });
+  async function load(): Promise<void> {
+    const member = session.orgUser();
+    state.userName = member.realName ?? '';
+    const org = await requestOrgRecord();
+    if (org) state.money = dividendOf(org, member.shareAmount);
   }
 
   return { state, load };

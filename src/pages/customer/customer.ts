@@ -2,31 +2,23 @@
 // with empty values; a reply without a desk record takes them away.
 
 import { ref } from 'vue';
-import { api } from '../../commen/transport/api';
-import { readPayloadRecord } from '../../commen/domain/orgRecord';
-import { navigateTo } from '../../platform/nav';
+import { getCustomer, type DeskRecord } from '../../commen/contract/customer';
+import { navigateTo } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
 
-export const FEEDBACK_ROUTE = 'pages/customer/feedback';
 export const OFFICIAL = '（此为官方客服联系方式）';
-
-export interface DeskRecord {
-  name?: string;
-  phone?: string | number;
-  Email?: string;
-  [member: string]: unknown;
-}
 
 export function useCustomer() {
   const desk = ref<DeskRecord | undefined>({});
 
-  function load(): void {
-    // `c` is read whatever the result code.
-    api.getCustomer({}, (reply) => (desk.value = readPayloadRecord<DeskRecord>(reply.c)));
+  async function load(): Promise<void> {
+    const outcome = await send(getCustomer, {});
+    desk.value = outcome.ok ? outcome.data : undefined;
   }
 
   return {
     desk,
     load,
-    toFeedback: (): void => navigateTo(FEEDBACK_ROUTE),
+    toFeedback: (): void => navigateTo('pages/customer/feedback'),
   };
 }

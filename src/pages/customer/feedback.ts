@@ -3,12 +3,12 @@
 // what was typed, so the member can try again; a stored one returns to the contact screen.
 
 import { reactive } from 'vue';
-import { api } from '../../commen/transport/api';
-import { RC } from '../../commen/transport/util';
-import { navigateBack } from '../../platform/nav';
+import { createFeedback } from '../../commen/contract/customer';
+import { navigateBack } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
 import { toast } from '../../platform/ui';
-import { readRecord, storageKeys, type UserInfo } from '../../store/keys';
 import { noMultipleClicks } from '../../store/noMultipleClicks';
+import { session } from '../../store/session';
 
 export const INCOMPLETE_TOAST_MS = 1000;
 export const RESULT_TOAST_MS = 2000;
@@ -23,17 +23,26 @@ export interface FeedbackState {
 export function useFeedback() {
   const state = reactive<FeedbackState>({ feedbackContent: '', phone: '', noClick: true });
 
-  function send(): void {
-    const userId = readRecord<UserInfo>(storageKeys.userInfo)?.id;
-    api.createFeedback({ userId, feedbackContent: state.feedbackContent, phone: state.phone }, (reply) => {
-      if (reply.rc === RC.SUCCESS) {
-        toast({ title: '提交成功', icon: 'success', duration: RESULT_TOAST_MS });
-        setTimeout(() => navigateBack(), BACK_DELAY_MS);
-        return;
-      }
-      toast({ title: '提交失败', icon: 'none', duration: RESULT_TOAST_MS });
-      state.noClick = true;
+  /** Stores the feedback; false when the service refused it (or nobody is signed in). */
+  async function stored(): Promise<boolean> {
+    const userId = session.user()?.id;
+    if (userId === undefined) return false;
+    const outcome = await send(createFeedback, {
+      userId,
+      feedbackContent: state.feedbackContent,
+      phone: state.phone,
     });
+    return outcome.ok;
+  }
+
+  async function sendFeedback(): Promise<void> {
+    if (await stored()) {
+      toast({ title: '提交成功', icon: 'success', duration: RESULT_TOAST_MS });
+      setTimeout(() => navigateBack(), BACK_DELAY_MS);
+      return;
+    }
+    toast({ title: '提交失败', icon: 'none', duration: RESULT_TOAST_MS });
+    state.noClick = true;
   }
 
   function submit(): void {
@@ -41,7 +50,7 @@ export function useFeedback() {
       toast({ title: '请将信息填写完整', icon: 'none', duration: INCOMPLETE_TOAST_MS });
       return;
     }
-    noMultipleClicks(state, send);
+    noMultipleClicks(state, sendFeedback);
   }
 
   return { state, submit };

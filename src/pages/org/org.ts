@@ -2,25 +2,23 @@
 // The remaining budget subtracts the full amounts of the funds record.
 
 import { reactive } from 'vue';
-import { api } from '../../commen/transport/api';
+import { getFunds, type FundsRecord } from '../../commen/contract/dataStatistics';
 import {
-  currentOrgUser,
+  askForOpenOrg,
   requestOrgRecord,
+  shown,
   subtractAmounts,
-  successRecord,
   yuan,
-  type FundsRecord,
   type OrgRecord,
 } from '../../commen/domain/orgRecord';
-import type { InfoLine } from '../../components/info-lines/infoLine';
-import { navigateBack, navigateTo } from '../../platform/nav';
-
-export const ASSETS_ROUTE = 'pages/assets/assets';
+import { navigateBack, navigateTo } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
+import type { InfoLine } from '../../components/info-lines';
 
 export function overviewLines(org: OrgRecord | undefined, funds: FundsRecord | undefined): InfoLine[] {
   const f = funds ?? {};
   return [
-    { label: '机构名称：', value: org?.name ?? '' },
+    { label: '机构名称：', value: shown(org?.name) },
     { label: '银行存款：', value: yuan(f.bankDeposit) },
     { label: '组织现金：', value: yuan(f.cash) },
     { label: '年毛收入：', value: yuan(f.income) },
@@ -35,18 +33,18 @@ export function overviewLines(org: OrgRecord | undefined, funds: FundsRecord | u
 export function useOrg() {
   const state = reactive<{ org?: OrgRecord; funds?: FundsRecord }>({});
 
-  function load(): void {
-    requestOrgRecord((org) => (state.org = org));
-    api.getFunds(
-      { orgId: currentOrgUser().orgId },
-      (reply) => (state.funds = successRecord<FundsRecord>(reply)),
-    );
+  /** Both requests leave at once (they go to two service paths); each fills its lines on arrival. */
+  async function load(): Promise<void> {
+    await Promise.all([
+      requestOrgRecord().then((org) => (state.org = org)),
+      askForOpenOrg((orgId) => send(getFunds, { orgId })).then((funds) => (state.funds = funds)),
+    ]);
   }
 
   return {
     state,
     load,
-    toAssets: (): void => navigateTo(ASSETS_ROUTE),
+    toAssets: (): void => navigateTo('pages/assets/assets'),
     back: (): void => navigateBack(),
   };
 }

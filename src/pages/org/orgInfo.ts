@@ -3,17 +3,15 @@
 
 import { ref } from 'vue';
 import { dateTimeFliter, getOssUrl } from '../../commen/domain/commen';
-import { requestOrgRecord, type OrgRecord } from '../../commen/domain/orgRecord';
-import { navigateBack } from '../../platform/nav';
-import type { InfoLine } from '../../components/info-lines/infoLine';
+import { requestOrgRecord, shown, type OrgRecord } from '../../commen/domain/orgRecord';
+import { navigateBack } from '../../commen/routes/navigate';
+import type { InfoLine } from '../../components/info-lines';
 
 export interface Certificate {
   label: string;
   url: string;
 }
 
-const shown = (value: unknown): string =>
-  typeof value === 'number' || typeof value === 'string' ? String(value) : '';
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 export function basicLines(org: OrgRecord | undefined): InfoLine[] {
@@ -37,6 +35,8 @@ export function certificates(org: OrgRecord | undefined): Certificate[] {
 
 export function useOrgInfo() {
   const org = ref<OrgRecord>();
-  const load = (): void => requestOrgRecord((record) => (org.value = record));
+  const load = async (): Promise<void> => {
+    org.value = await requestOrgRecord();
+  };
   return { org, load, back: (): void => navigateBack() };
 }

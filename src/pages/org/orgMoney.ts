@@ -4,19 +4,19 @@
 import { ref } from 'vue';
 import {
   requestOrgRecord,
+  shown,
   subtractAmounts,
   wholePart,
   yuan,
   type OrgRecord,
 } from '../../commen/domain/orgRecord';
-import { navigateBack, navigateTo } from '../../platform/nav';
-import type { InfoLine } from '../../components/info-lines/infoLine';
-import { ASSETS_ROUTE } from './org';
+import { navigateBack, navigateTo } from '../../commen/routes/navigate';
+import type { InfoLine } from '../../components/info-lines';
 
 export function moneyLines(org: OrgRecord | undefined): InfoLine[] {
   const o = org ?? {};
   return [
-    { label: '机构名称：', value: typeof o.name === 'string' ? o.name : '' },
+    { label: '机构名称：', value: shown(o.name) },
     { label: '组织资金：', value: yuan(o.capital) },
     { label: '负债资金：', value: yuan(o.debt) },
     { label: '债权资金：', value: yuan(o.receivables) },
@@ -34,6 +34,13 @@ export function moneyLines(org: OrgRecord | undefined): InfoLine[] {
 
 export function useOrgMoney() {
   const org = ref<OrgRecord>();
-  const load = (): void => requestOrgRecord((record) => (org.value = record));
-  return { org, load, toAssets: (): void => navigateTo(ASSETS_ROUTE), back: (): void => navigateBack() };
+  const load = async (): Promise<void> => {
+    org.value = await requestOrgRecord();
+  };
+  return {
+    org,
+    load,
+    toAssets: (): void => navigateTo('pages/assets/assets'),
+    back: (): void => navigateBack(),
+  };
 }

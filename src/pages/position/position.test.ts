@@ -42,18 +42,35 @@ describe('position search', () => {
       'getORGUsersLikeRealName',
       { orgId: 1, count: 10, offset: 10, realName: '王' },
     ]);
-    expect(screen.state.list.map((r) => r.user?.realName)).toEqual(['甲', '乙']);
+    expect(screen.list.rows.value.map((r) => r.user?.realName)).toEqual(['甲', '乙']);
+  });
+
+  it('a new search while a page is on the wire asks when it is back and shows only the new results', async () => {
+    fake.http.replyTo('getORGUsersLikeRealName', (r) =>
+      okReply([{ user: { realName: (r.c as { realName: string }).realName } }]),
+    );
+    fake.http.hold();
+    const screen = usePosition();
+    screen.state.searchData = '李';
+    screen.search();
+    screen.state.searchData = '王';
+    screen.search();
+    expect(fake.http.pending).toBe(1);
+    fake.http.release();
+    await settle();
+    expect(asked().map(([, c]) => (c as { realName: string }).realName)).toEqual(['李', '王']);
+    expect(screen.list.rows.value.map((r) => r.user?.realName)).toEqual(['王']);
   });
 
   it('choosing hands the result over; showing again empties it, the list and the text', () => {
     const screen = usePosition();
     screen.state.searchData = '李';
-    screen.state.list = [{ user: { realName: '李' } }];
-    screen.choose(screen.state.list[0]);
+    screen.list.rows.value = [{ user: { realName: '李' } }];
+    screen.choose(screen.list.rows.value[0]);
     expect(JSON.parse(String(getStorageSync('userPosition')))).toEqual({ user: { realName: '李' } });
     expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/position/setPosition', query: {} }]);
     screen.reset();
-    expect([getStorageSync('userPosition'), screen.state.list, screen.state.searchData]).toEqual([
+    expect([getStorageSync('userPosition'), screen.list.rows.value, screen.state.searchData]).toEqual([
       '',
       [],
       '',
@@ -101,6 +118,25 @@ describe('position editor', () => {
     vi.advanceTimersByTime(99);
     expect(fake.nav).toEqual([]);
     vi.advanceTimersByTime(1);
+    expect(fake.nav).toEqual([{ op: 'navigateBack', delta: 1 }]);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    [
+      'a membership without its ids',
+      JSON.stringify({ user: { realName: '李' }, orgUser: { roles: '[101]' } }),
+    ],
+    ['a hand-off that is no record', '"李秀英"'],
+  ])('%s sends nothing, says "操作失败" and goes back', async (_case, stored) => {
+    setStorageSync('userPosition', stored);
+    const editor = useSetPosition();
+    await editor.load();
+    editor.save();
+    await settle();
+    expect(fake.http.requests.map((r) => r.method)).toEqual(['getSysORGUserRoles']);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['操作失败']);
+    vi.advanceTimersByTime(100);
     expect(fake.nav).toEqual([{ op: 'navigateBack', delta: 1 }]);
     vi.useRealTimers();
   });

@@ -1,0 +1,101 @@
+// "/user": account operations and the organisation's members.
+import * as v from 'valibot';
+import {
+  anything,
+  asReceived,
+  boundedInt,
+  defineOperation,
+  id,
+  idLike,
+  jsonOr,
+  maybe,
+  paging,
+  record,
+  rows,
+  text,
+} from './define';
+
+// Positions
+
+const idOrText = v.union([v.number(), v.string()]);
+
+/** The membership of a search result, as the position editor sends it back. */
+export const orgUserRecord = record({
+  ...asReceived('orgId', 'userId', 'address', 'shareCerNo', 'shareCerHolder', 'shareAmount', 'weight'),
+  ...asReceived('tags', 'familyNumber', 'familyMaster'),
+  /** JSON text of the list of role ids the member holds (a list is read the same). */
+  roles: maybe(v.union([v.string(), v.array(v.unknown())])),
+  /** The member's group ids, as JSON text or a list. */
+  groups: maybe(v.union([v.string(), v.array(idOrText)])),
+});
+
+/**
+ * One member search result: the person and the membership. Position management and the
+ * options of a personnel vote both search members this way.
+ */
+export const memberResult = record({
+  user: maybe(
+    record({ userId: idLike, realName: maybe(v.string()), idNumber: maybe(v.string()), mobile: idLike }),
+  ),
+  orgUser: maybe(orgUserRecord),
+});
+export type MemberResult = v.InferOutput<typeof memberResult>;
+
+/** A role id as the service writes it: a number or a non-blank text. */
+export const roleId = v.union([
+  v.pipe(v.number(), v.finite()),
+  v.pipe(
+    v.string(),
+    v.check((value) => value.trim() !== ''),
+  ),
+]);
+export type RoleId = v.InferOutput<typeof roleId>;
+
+/** The role ids of a membership's `roles`; entries that are no id are left out. */
+export const heldRoleIds = rows(roleId);
+
+/** A role of the organisation; rows without a readable id are still counted in the list. */
+export const roleRecord = record({ roleId: maybe(roleId), name: maybe(v.string()) });
+export type RoleRecord = v.InferOutput<typeof roleRecord>;
+
+export const getSysORGUserRoles = defineOperation('getSysORGUserRoles', v.looseObject({}), rows(roleRecord));
+
+const memberSearch = { orgId: id, ...paging };
+
+export const getORGUsersLikeIdNumber = defineOperation(
+  'getORGUsersLikeIdNumber',
+  v.object({ ...memberSearch, idNumber: text(18) }),
+  rows(memberResult),
+);
+
+export const getORGUsersLikeRealName = defineOperation(
+  'getORGUsersLikeRealName',
+  v.object({ ...memberSearch, realName: text(50) }),
+  rows(memberResult),
+);
+
+/** A list of ids, sent as the list or as its JSON text. */
+const idListOrText = jsonOr(v.pipe(v.array(id), v.maxLength(200)));
+/** A text member, also when written as a number. */
+const optionalText = (max: number) => v.optional(v.pipe(idOrText, v.transform(String), v.maxLength(max)));
+
+export const editORGUser = defineOperation(
+  'editORGUser',
+  v.object({
+    orgId: id,
+    userId: id,
+    roles: idListOrText,
+    address: optionalText(200),
+    shareCerNo: optionalText(100),
+    /** "无" (or nothing) keeps the stored certificate picture. */
+    shareCerImg: optionalText(500),
+    shareCerHolder: optionalText(50),
+    shareAmount: v.optional(boundedInt(0, 1_000_000_000)),
+    weight: v.optional(boundedInt(0, 1000)),
+    groups: v.optional(idListOrText),
+    tags: optionalText(200),
+    familyNumber: optionalText(50),
+    familyMaster: optionalText(50),
+  }),
+  anything,
+);
