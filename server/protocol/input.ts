@@ -19,10 +19,6 @@ export const zIdList = z.array(zId).max(200).default([]);
 
 export const zText = (max = 200) => z.string().trim().min(1).max(max);
 
-/** Bounds of the membership figures that operations write. */
-export const WEIGHT_MAX = 1000;
-export const SHARES_MAX = 1_000_000_000;
-
 /** offset/count paging with the contract's bounds, so both forms of registration page alike. */
 export const zPaging = {
   offset: zBoundedInt(0, MAX_OFFSET).default(0),

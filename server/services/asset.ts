@@ -1,6 +1,5 @@
-import { z } from 'zod';
+import { getAssetList } from '../../src/commen/contract/asset';
 import { orgMember } from '../protocol/access';
-import { zBoundedInt, zId, zPaging } from '../protocol/input';
 import { ok } from '../protocol/reply';
 import { defineService } from './service';
 
@@ -33,14 +32,10 @@ export const assetService = defineService('/asset', (ops, { db }) => {
     .prepare<[number, number], number>('SELECT count(*) FROM assets WHERE org_id = ? AND asset_type = ?')
     .pluck();
 
-  ops.add(
-    'getAssetList',
-    orgMember,
-    z.object({ orgId: zId, assetType: zBoundedInt(0, 9), ...zPaging }).passthrough(),
-    ({ orgId, input }) =>
-      ok({
-        data: page.all(orgId, input.assetType, input.count, input.offset).map(assetRecord),
-        total: total.get(orgId, input.assetType) ?? 0,
-      }),
+  ops.add(getAssetList, orgMember, ({ orgId, input }) =>
+    ok({
+      data: page.all(orgId, input.assetType, input.count, input.offset).map(assetRecord),
+      total: total.get(orgId, input.assetType) ?? 0,
+    }),
   );
 });

@@ -1,6 +1,5 @@
-import { z } from 'zod';
+import { createFeedback, getCustomer } from '../../src/commen/contract/customer';
 import { ownAccount, signedIn } from '../protocol/access';
-import { zId } from '../protocol/input';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
 
@@ -19,7 +18,7 @@ export const customerService = defineService('/customer', (ops, { db, now }) => 
     .prepare<[number, number], number>('SELECT count(*) FROM feedback WHERE user_id = ? AND create_time > ?')
     .pluck();
 
-  ops.add('getCustomer', signedIn, z.object({}).passthrough(), () => {
+  ops.add(getCustomer, signedIn, () => {
     const row = desk.get();
     if (!row) return fail('notFound');
     // The mail address travels as "Email" and only when there is one.
@@ -36,17 +35,9 @@ export const customerService = defineService('/customer', (ops, { db, now }) => 
     },
   );
 
-  ops.add(
-    'createFeedback',
-    ownAccount,
-    z.object({
-      userId: zId,
-      feedbackContent: z.string().trim().min(1).max(2000),
-      phone: z.string().trim().min(1).max(30),
-    }),
-    ({ session, userId, input }) =>
-      storeFeedback(userId, session.orgId, input.feedbackContent, input.phone)
-        ? ok()
-        : fail('tooOften', '意见反馈提交过于频繁，请一小时后再试'),
+  ops.add(createFeedback, ownAccount, ({ session, userId, input }) =>
+    storeFeedback(userId, session.orgId, input.feedbackContent, input.phone)
+      ? ok()
+      : fail('tooOften', '意见反馈提交过于频繁，请一小时后再试'),
   );
 });

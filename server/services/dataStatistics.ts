@@ -1,6 +1,5 @@
-import { z } from 'zod';
+import { getFunds } from '../../src/commen/contract/dataStatistics';
 import { orgMember } from '../protocol/access';
-import { zId } from '../protocol/input';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
 
@@ -11,7 +10,7 @@ export const dataStatisticsService = defineService('/dataStatistics', (ops, { db
        FROM org_funds WHERE org_id = ?`,
   );
 
-  ops.add('getFunds', orgMember, z.object({ orgId: zId }).passthrough(), ({ orgId }) => {
+  ops.add(getFunds, orgMember, ({ orgId }) => {
     const funds = fundsOf.get(orgId);
     return funds ? ok(funds) : fail('notFound');
   });

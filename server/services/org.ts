@@ -1,6 +1,5 @@
-import { z } from 'zod';
+import { getORGById } from '../../src/commen/contract/org';
 import { orgMember } from '../protocol/access';
-import { zId } from '../protocol/input';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
 
@@ -49,7 +48,7 @@ export const orgService = defineService('/org', (ops, { db }) => {
       WHERE o.id = ?`,
   );
 
-  ops.add('getORGById', orgMember, z.object({ orgId: zId }).passthrough(), ({ orgId }) => {
+  ops.add(getORGById, orgMember, ({ orgId }) => {
     const row = byId.get(orgId);
     return row ? ok(orgRecord(row)) : fail('notFound');
   });

@@ -277,6 +277,27 @@ describe('feedback rate', () => {
   });
 });
 
+describe('refused parameters', () => {
+  it.each([
+    ['/asset', 'getAssetList', { orgId: orgs.dawangzhuang }, '缺少参数：assetType'],
+    [
+      '/user',
+      'getORGUsersLikeIdNumber',
+      { orgId: orgs.dawangzhuang, idNumber: '1', count: 101 },
+      '参数格式不正确：count',
+    ],
+    ['/user', 'editORGUser', { userId: users.member, roles: [roles.member] }, '缺少参数：orgId'],
+    [
+      '/customer',
+      'createFeedback',
+      { userId: users.cadre, feedbackContent: ' ', phone: '1' },
+      '参数不能为空：feedbackContent',
+    ],
+  ])('%s %s answers "000011" naming the parameter', async (path, method, c, message) => {
+    expect(await service.call(path, method, c, tokens.cadre)).toEqual({ rc: '000011', c: message });
+  });
+});
+
 describe('object storage stand-in', () => {
   it('serves a stored picture at its path and nothing else', async () => {
     const found = await service.app.inject({ method: 'GET', url: `/oss/${DEMO_CERTIFICATES.imgOrg}` });

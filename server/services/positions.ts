@@ -1,6 +1,6 @@
-import { z } from 'zod';
+import type { CheckedRequestOf } from '../../src/commen/contract/define';
+import type { editORGUser } from '../../src/commen/contract/user';
 import type { Db } from '../db/database';
-import { SHARES_MAX, WEIGHT_MAX, zBoundedInt, zId } from '../protocol/input';
 import { fail, ok, type Reply } from '../protocol/reply';
 
 // The member search and position editing of /user. The role list ends with the two system roles
@@ -11,44 +11,8 @@ import { fail, ok, type Reply } from '../protocol/reply';
 export const MANAGE_POSITIONS = '职务管理';
 const SYSTEM_ROLE_COUNT = 2;
 
-/** A list of ids, sent as a list or as its JSON text. */
-const zIdListOrText = z.preprocess((value) => {
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value) as unknown;
-  } catch {
-    return value;
-  }
-}, z.array(zId).max(200));
-
-const zOptionalText = (max: number) =>
-  z.union([z.string(), z.number()]).transform(String).pipe(z.string().max(max));
-
-/**
- * A voting weight or share amount as the editor sends it. A new value must be a whole number
- * within bounds. The editor also sends back, unchanged, the figures it read, and memberships set
- * up outside this service may hold fractions (a weight of 1.5): such a number passes here only
- * to be compared with the stored figure in `edit`, and is refused unless it is that figure.
- */
-const zFigure = (max: number) => z.union([zBoundedInt(0, max), z.number().min(0).max(max)]).optional();
-
-export const zEditOrgUser = z.object({
-  orgId: zId,
-  userId: zId,
-  roles: zIdListOrText,
-  address: zOptionalText(200).optional(),
-  shareCerNo: zOptionalText(100).optional(),
-  shareCerImg: zOptionalText(500).optional(),
-  shareCerHolder: zOptionalText(50).optional(),
-  shareAmount: zFigure(SHARES_MAX),
-  weight: zFigure(WEIGHT_MAX),
-  groups: zIdListOrText.optional(),
-  tags: zOptionalText(200).optional(),
-  familyNumber: zOptionalText(50).optional(),
-  familyMaster: zOptionalText(50).optional(),
-});
-
-export type EditOrgUser = z.output<typeof zEditOrgUser>;
+/** The checked editor record; a weight or share amount may still be a fraction (see `edit`). */
+export type EditOrgUser = CheckedRequestOf<typeof editORGUser>;
 
 /** A share certificate picture value that means "no new picture": the stored one stays. */
 const NO_PICTURE = new Set(['', '无']);
@@ -165,6 +129,7 @@ export function createPositionModel(db: Db) {
       if (input.roles.some((id) => !known.has(id))) return fail('badInput', '参数格式不正确：roles');
       const knownGroups = new Set(groupIds.all());
       if (input.groups?.some((id) => !knownGroups.has(id))) return fail('badInput', '参数格式不正确：groups');
+      // A fraction is only ever the stored figure sent back unchanged; any other one is refused.
       const stored = figuresOf.get(input.userId, input.orgId);
       for (const field of ['weight', 'shareAmount'] as const) {
         const sent = input[field];

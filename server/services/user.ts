@@ -1,9 +1,15 @@
 import { z } from 'zod';
+import {
+  editORGUser,
+  getORGUsersLikeIdNumber,
+  getORGUsersLikeRealName,
+  getSysORGUserRoles,
+} from '../../src/commen/contract/user';
 import { open, ownAccount, permission, signedIn } from '../protocol/access';
 import { zId, zPaging, zText } from '../protocol/input';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
-import { MANAGE_POSITIONS, createPositionModel, zEditOrgUser } from './positions';
+import { MANAGE_POSITIONS, createPositionModel } from './positions';
 
 /** The lookup runs before sign-in, so identity numbers leave the service already masked. */
 function maskIdNumber(idNumber: string): string {
@@ -43,25 +49,18 @@ export const userService = defineService('/user', (ops, { db, members }) => {
   // members and sets their positions.
   const positions = createPositionModel(db);
   const managePositions = permission(MANAGE_POSITIONS);
-  const search = z.object({ orgId: zId, ...zPaging });
 
-  ops.add(
-    'getORGUsersLikeIdNumber',
-    managePositions,
-    search.extend({ idNumber: zText(18) }),
-    ({ orgId, input }) => ok(positions.findByIdNumber(orgId, input.idNumber, input.count, input.offset)),
+  ops.add(getORGUsersLikeIdNumber, managePositions, ({ orgId, input }) =>
+    ok(positions.findByIdNumber(orgId, input.idNumber, input.count, input.offset)),
   );
 
-  ops.add(
-    'getORGUsersLikeRealName',
-    managePositions,
-    search.extend({ realName: zText(50) }),
-    ({ orgId, input }) => ok(positions.findByRealName(orgId, input.realName, input.count, input.offset)),
+  ops.add(getORGUsersLikeRealName, managePositions, ({ orgId, input }) =>
+    ok(positions.findByRealName(orgId, input.realName, input.count, input.offset)),
   );
 
-  ops.add('getSysORGUserRoles', signedIn, z.object({}).passthrough(), () => ok(positions.allRoles()));
+  ops.add(getSysORGUserRoles, signedIn, () => ok(positions.allRoles()));
 
-  ops.add('editORGUser', managePositions, zEditOrgUser, ({ orgId, input }) => {
+  ops.add(editORGUser, managePositions, ({ orgId, input }) => {
     if (!members.isMember(input.userId, orgId)) return fail('forbidden', '该成员不属于本组织');
     return positions.edit({ ...input, orgId });
   });

@@ -1,8 +1,9 @@
 import { z } from 'zod';
+import { WEIGHT_MAX } from '../../src/commen/contract/user';
 import { ALL_MEMBERS_GROUP } from '../model/members';
 import { withResultFlags } from '../model/voteOutcome';
 import { orgMember, ownAccountInOrg } from '../protocol/access';
-import { WEIGHT_MAX, zId, zPaging } from '../protocol/input';
+import { zId, zPaging } from '../protocol/input';
 import { fail, ok, type Reply } from '../protocol/reply';
 import { defineService } from './service';
 

@@ -10,7 +10,10 @@ describe('position editing request', () => {
     ['numbers in text members', { ...base, familyNumber: 12, shareCerNo: 7 }, true],
     ['the highest weight and share amount', { ...base, weight: 1000, shareAmount: 1e9 }, true],
     ['a weight above 1000', { ...base, weight: 1001 }, false],
-    ['a fractional share amount', { ...base, shareAmount: 2.5 }, false],
+    // The service takes a fraction only as the stored figure sent back; as text it is no figure.
+    ['a fractional share amount', { ...base, shareAmount: 2.5 }, true],
+    ['a fractional weight as text', { ...base, weight: '1.5' }, false],
+    ['a negative fraction', { ...base, weight: -0.5 }, false],
     ['a share amount above 10^9', { ...base, shareAmount: 1e9 + 1 }, false],
     ['role ids that are no ids', { ...base, roles: '["x"]' }, false],
     ['no roles', { orgId: 1, userId: 2 }, false],

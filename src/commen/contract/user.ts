@@ -79,6 +79,19 @@ const idListOrText = jsonOr(v.pipe(v.array(id), v.maxLength(200)));
 /** A text member, also when written as a number. */
 const optionalText = (max: number) => v.optional(v.pipe(idOrText, v.transform(String), v.maxLength(max)));
 
+/** Bounds of a membership's voting weight and share amount. */
+export const WEIGHT_MAX = 1000;
+export const SHARES_MAX = 1_000_000_000;
+
+/**
+ * A voting weight or share amount as the editor sends it. A new value is a whole number within
+ * bounds, as a number or its decimal text. The editor also sends back, unchanged, the figures it
+ * read, and memberships set up elsewhere may hold a fraction (a weight of 1.5): so a fractional
+ * number within bounds passes here, and the service takes it only when it is the stored figure.
+ */
+const figure = (max: number) =>
+  v.optional(v.union([boundedInt(0, max), v.pipe(v.number(), v.finite(), v.minValue(0), v.maxValue(max))]));
+
 export const editORGUser = defineOperation(
   'editORGUser',
   v.object({
@@ -90,8 +103,8 @@ export const editORGUser = defineOperation(
     /** "无" (or nothing) keeps the stored certificate picture. */
     shareCerImg: optionalText(500),
     shareCerHolder: optionalText(50),
-    shareAmount: v.optional(boundedInt(0, 1_000_000_000)),
-    weight: v.optional(boundedInt(0, 1000)),
+    shareAmount: figure(SHARES_MAX),
+    weight: figure(WEIGHT_MAX),
     groups: v.optional(idListOrText),
     tags: optionalText(200),
     familyNumber: optionalText(50),
