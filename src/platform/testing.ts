@@ -1,7 +1,7 @@
 // One recording fake of the platform layer for unit tests. Call installFakePlatform() in
 // beforeEach: it installs fake UI, navigation and HTTP drivers, an in-memory storage backend
 // (with an empty mirror), an in-memory protected store, a fresh Pinia, and empties the call
-// layer's in-flight list. Every toast, dialog, loading change, navigation and request is
+// layer's in-flight list and the prefetched replies. Every toast, dialog, loading change, navigation and request is
 // recorded; dialog and action sheet answers and service replies are scripted.
 //
 //   const fake = installFakePlatform();
@@ -28,6 +28,7 @@ import { createMemorySecretStore, installSecretStore, type SecretStore } from '.
 import { createMemoryBackend, installStorageBackend, type MemoryBackend } from './storage';
 import { installUiDriver, type ModalOptions, type ModalResult, type ToastOptions } from './ui';
 import { resetCallLayer, type ServiceReply } from '../commen/transport/util';
+import { forgetPrefetched } from '../commen/transport/prefetch';
 import { config } from '../commen/config/config';
 
 export type NavCall =
@@ -234,6 +235,7 @@ export function installFakePlatform(): FakePlatform {
   installStorageBackend(fake.storage);
   installSecretStore(fake.secrets);
   resetCallLayer();
+  forgetPrefetched();
   setActivePinia(createPinia());
   return fake;
 }

@@ -15,6 +15,15 @@ import {
   text,
 } from './define';
 
+// Home screen
+
+/** Registers the installation's push client id for the member; the reply is not read. */
+export const setUserTerminalIdentifyCode = defineOperation(
+  'setUserTerminalIdentifyCode',
+  v.object({ userId: id, ticode: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(200)), '') }),
+  anything,
+);
+
 // Positions
 
 const idOrText = v.union([v.number(), v.string()]);

@@ -1,22 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import * as v from 'valibot';
+import { userRecord, type UserRecord } from '../contract/records';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing';
-import type { OrgInfo } from '../../store/keys';
-import { noticeDate, noticeRequest, openNoticeDetail, readInfoParam, readNoticeList } from './notices';
+import {
+  noticeDate,
+  noticeRequest,
+  openNoticeDetail,
+  readMessageHandoff,
+  readNoticeHandoff,
+} from './notices';
 
 const roles = JSON.stringify([
   { rolesId: 1111, rolesName: '成员' },
   { rolesId: 1112, rolesName: '管理员' },
 ]);
-const org = (over: Partial<OrgInfo> = {}): OrgInfo => ({
-  orgId: 9,
-  roles,
-  orgRoles: [7, 8],
-  groups: [3, 4],
-  ...over,
-});
+/** The member record as the session reads it back from storage. */
+const org = (over: Record<string, unknown> = {}): UserRecord =>
+  v.parse(userRecord, { orgId: 9, roles, orgRoles: [7, 8], groups: [3, 4], ...over });
 
 describe('noticeRequest', () => {
-  it.each<[string, OrgInfo, number, number, object]>([
+  it.each<[string, UserRecord, number, number, object]>([
     [
       'page 1 takes the role ids of the roles text',
       org(),
@@ -29,36 +32,29 @@ describe('noticeRequest', () => {
     ['the home bar asks for one notice', org(), 1, 1, { count: 1, offset: 0 }],
     ['missing groups stand for group 102', org({ groups: undefined }), 1, 10, { groups: [102] }],
     ['an empty list of groups', org({ groups: [] }), 1, 10, { groups: [102] }],
-    ['an empty text of groups', org({ groups: '' as unknown as [] }), 2, 10, { groups: [102] }],
+    ['an empty text of groups', org({ groups: '' }), 2, 10, { groups: [102] }],
     ['an unreadable roles text gives no roles', org({ roles: 'oops' }), 1, 10, { roles: [] }],
+    [
+      'role entries without a rolesId are left out',
+      org({ roles: '[{"rolesId":5},{"rolesName":"x"},3]' }),
+      1,
+      10,
+      { roles: [5] },
+    ],
     ['missing orgRoles on a later page gives no roles', org({ orgRoles: undefined }), 2, 10, { roles: [] }],
   ])('%s', (_rule, record, page, count, expected) => {
     expect(noticeRequest(record, page, count)).toMatchObject(expected);
   });
-});
 
-describe('readNoticeList', () => {
-  const notices = [
-    { id: 1, title: 'A' },
-    { id: 2, title: 'B' },
-  ];
-  it.each<[string, unknown, unknown]>([
-    ['a list in c', { rc: 'succ', c: notices }, notices],
-    ['a list in c.data', { rc: 'succ', c: { data: notices, total: 2 } }, notices],
-    ['c.data as JSON text', { rc: 'succ', c: { data: JSON.stringify(notices) } }, notices],
-    ['non-record items are dropped', { rc: 'succ', c: [notices[0], 'x', null, 3] }, [notices[0]]],
-    ['a failure', { rc: 'fail', c: notices }, []],
-    ['a transport failure', { rc: 'ajax error' }, []],
-    ['c null', { rc: 'succ', c: null }, []],
-    ['c a record without data', { rc: 'succ', c: { total: 3 } }, []],
-    ['c a number', { rc: 'succ', c: 5 }, []],
-    ['c unreadable text', { rc: 'succ', c: '{oops' }, []],
-  ])('%s', (_case, reply, expected) => {
-    expect(readNoticeList(reply as never)).toEqual(expected);
+  it.each([
+    ['no record', undefined],
+    ['a record without orgId', org({ orgId: undefined })],
+  ])('with %s there is no request', (_case, record) => {
+    expect(noticeRequest(record, 1)).toBeUndefined();
   });
 });
 
-describe('notice hand-off', () => {
+describe('notice and message hand-off', () => {
   let fake: FakePlatform;
   beforeEach(() => {
     fake = installFakePlatform();
@@ -77,17 +73,25 @@ describe('notice hand-off', () => {
     expect(call).toMatchObject({ op: 'navigateTo', route: 'pages/notice/noticeInfo' });
     const info = call.op === 'navigateTo' ? call.query.info : '';
     expect(info).toBe(encodeURIComponent(JSON.stringify(notice)));
-    expect(readInfoParam(info)).toEqual(notice);
+    expect(readNoticeHandoff(info)).toEqual(notice);
   });
 
   it.each([
     ['plain JSON text', '{"title":"t"}', { title: 't' }],
+    ['a title that is not text', '{"title":5,"x":1}', { x: 1 }],
     ['missing', undefined, undefined],
     ['not JSON', 'abc', undefined],
     ['a broken escape', '%E0%A4%A', undefined],
     ['a JSON list', '[1]', undefined],
-  ])('info as %s', (_case, info, expected) => {
-    expect(readInfoParam(info)).toEqual(expected);
+  ])('notice info as %s', (_case, info, expected) => {
+    expect(readNoticeHandoff(info)).toEqual(expected);
+  });
+
+  it.each([
+    ['text', { title: '短信', content: '<b>请</b>查看' }, { title: '短信', content: '<b>请</b>查看' }],
+    ['a number and nothing', { title: 7, content: null }, { title: '7', content: '' }],
+  ])('a message with %s reads as plain text', (_case, message, expected) => {
+    expect(readMessageHandoff(JSON.stringify(message))).toEqual(expected);
   });
 
   it('dates a notice by its local day, month and year, without the time', () => {

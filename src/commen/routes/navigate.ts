@@ -61,6 +61,13 @@ export const switchTab = (route: 'pages/index/index' | 'pages/notice/notice' | '
   nav.switchTab(route);
 export const { navigateBack, setTitle } = nav;
 
+/**
+ * Opens a route that arrives as data rather than as a literal: an entry of the home menu, which
+ * the service grants ("/pages/a/b?x=1" opens pages/a/b with x). A route this build does not
+ * have opens the page host's missing-screen page, as any unknown address does.
+ */
+export const navigateToPath = (path: string): void => nav.navigateTo(path);
+
 function parsedRecord(text: string): Handoff | undefined {
   try {
     const value: unknown = JSON.parse(text);

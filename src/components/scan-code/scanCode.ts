@@ -5,7 +5,7 @@
 
 import { config } from '../../commen/config/config';
 import { platformName, type PlatformName } from '../../platform/device';
-import { navigateTo } from '../../platform/nav';
+import { navigateTo } from '../../commen/routes/navigate';
 import { cameraPermission, requestCameraPermission } from '../../platform/permissions';
 import { openAppDetailsSettings, openSystemAddress, SETTINGS_PACKAGE } from '../../platform/runtime';
 import { scanCode } from '../../platform/scanner';
@@ -94,7 +94,7 @@ export function filterCode(text: string): void {
   const target = routeForCode(text);
   if (target.kind === 'unreadable') toast('扫码未成功，请重新扫描！');
   else if (target.kind === 'untrusted') toast('二维码验证为非官方文件！验证不通过');
-  else navigateTo(target.route, { info: JSON.stringify(target.info) });
+  else navigateTo(target.route, { info: target.info });
 }
 
 /** The guide to the camera permission in the system settings; resolves when it is closed. */

@@ -1,4 +1,4 @@
-import { switchTab } from '../../platform/nav';
+import { switchTab } from '../../commen/routes/navigate';
 
 /** The home tab, where "返回首页" leads. */
 export const HOME_ROUTE = 'pages/index/index';

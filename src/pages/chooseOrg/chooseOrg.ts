@@ -4,6 +4,7 @@
 
 import { computed, reactive } from 'vue';
 import { getUserORGs, loginInORG as enterOrgOperation, type OrgRow } from '../../commen/contract/login';
+import { prefetchHomeStart } from '../../commen/domain/homeStart';
 import { reLaunch, switchTab } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
 import { usePagedList } from '../../components/paged-list';
@@ -78,6 +79,8 @@ export function useChooseOrg() {
     const outcome = await send(enterOrgOperation, { orgId: org.id, userId: state.userId as number });
     if (outcome.ok) {
       session.enterOrg(outcome.data);
+      // The home screen's first requests run while its code loads.
+      prefetchHomeStart();
       switchTab('pages/index/index');
     }
     hideLoading();

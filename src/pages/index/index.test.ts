@@ -91,6 +91,19 @@ describe('home screen', () => {
     page.destroy();
   });
 
+  it('a member record without id registers no phone and still loads the menu and the notice', async () => {
+    setStorageSync('userInfo', JSON.stringify({ token: 't' }));
+    setStorageSync('orgInfo', JSON.stringify(org));
+    const page = useIndex();
+    page.create();
+    await settle();
+    expect(fake.http.requests.map((r) => r.method).sort()).toEqual([
+      'getNoticeByRoleGroup',
+      'getTZMenuListByUserId',
+    ]);
+    page.destroy();
+  });
+
   it.each([
     ['a list in c', okReply([{ id: 1, title: 'A' }]), ['A']],
     ['a list in c.data', okReply({ data: [{ id: 2, title: 'B' }] }), ['B']],
@@ -139,8 +152,12 @@ describe('home screen', () => {
     page.create();
     await settle();
     page.openLatestNotice();
-    const [granted, change, customer] = menuTiles([{ menuTitle: '我的投票', routePath: '/pages/poll/poll' }]);
+    const [granted, unknown, change, customer] = menuTiles([
+      { menuTitle: '我的投票', routePath: '/pages/poll/poll' },
+      { menuTitle: '新的功能', routePath: 'pages/later/later?x=1' },
+    ]);
     page.openTile(granted);
+    page.openTile(unknown);
     page.openTile(customer);
     page.openTile(change);
 
@@ -151,6 +168,8 @@ describe('home screen', () => {
         query: { info: encodeURIComponent(JSON.stringify(notice)) },
       },
       { op: 'navigateTo', route: 'pages/poll/poll', query: {} },
+      // A route this build does not have still opens: the host shows its missing-screen page.
+      { op: 'navigateTo', route: 'pages/later/later', query: { x: '1' } },
       { op: 'navigateTo', route: 'pages/customer/customer', query: {} },
       { op: 'reLaunch', route: 'pages/chooseOrg/chooseOrg', query: {} },
     ]);

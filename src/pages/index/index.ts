@@ -4,34 +4,19 @@
 // member's latest message (messagePoll.ts).
 
 import { computed, ref, shallowRef } from 'vue';
-import { api } from '../../commen/transport/api';
 import { config } from '../../commen/config/config';
-import {
-  noticeRequest,
-  openNoticeDetail,
-  readNoticeList,
-  type NoticeRecord,
-} from '../../commen/domain/notices';
-import { RC, tryParseJson } from '../../commen/transport/util';
-import { recordsOf } from '../../components/paged-list';
-import { navigateTo, reLaunch } from '../../platform/nav';
+import type { MenuEntry } from '../../commen/contract/roles';
+import { setUserTerminalIdentifyCode } from '../../commen/contract/user';
+import { loadHomeMenu, loadLatestNotices } from '../../commen/domain/homeStart';
+import { openNoticeDetail, type NoticeRecord } from '../../commen/domain/notices';
+import { navigateTo, navigateToPath, reLaunch, type ParamsOf } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
 import { pushClientId } from '../../platform/push';
-import { removeStorageSync } from '../../platform/storage';
 import { hideLoading, showLoading } from '../../platform/ui';
-import { useStore } from '../../store';
-import { readRecord, storageKeys, type OrgInfo, type UserInfo } from '../../store/keys';
+import { session, type UserRecord } from '../../store/session';
 import { startMessagePoll, type MessagePoll } from './messagePoll';
 
-export const SIGN_IN_ROUTE = 'pages/login/login';
-export const CHOOSE_ORG_ROUTE = 'pages/chooseOrg/chooseOrg';
-export const CUSTOMER_ROUTE = 'pages/customer/customer';
-export const CERTIFICATE_ROUTE = 'pages/code/code';
-
-export interface MenuEntry {
-  menuTitle?: string;
-  routePath?: string;
-  [member: string]: unknown;
-}
+export type { MenuEntry };
 
 export interface MenuTile {
   key: string;
@@ -42,11 +27,9 @@ export interface MenuTile {
   action?: 'changeOrg' | 'customer';
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The two lines of a tile: characters 1-2 and 3-4 of the title (longer titles are cut). */
-export function tileLines(title: unknown): [string, string] {
-  const chars = Array.from(textOf(title));
+export function tileLines(title: string | undefined): [string, string] {
+  const chars = Array.from(title ?? '');
   return [chars.slice(0, 2).join(''), chars.slice(2, 4).join('')];
 }
 
@@ -58,7 +41,7 @@ export const FIXED_TILES: readonly MenuTile[] = [
 /** One tile per entry with a route, in the order given, then the two fixed tiles. */
 export function menuTiles(menuList: readonly MenuEntry[]): MenuTile[] {
   const granted = menuList
-    .map((entry, index) => ({ entry, index, route: textOf(entry.routePath).trim() }))
+    .map((entry, index) => ({ entry, index, route: (entry.routePath ?? '').trim() }))
     .filter(({ route }) => route !== '')
     .map(({ entry, index, route }) => ({
       key: `menu:${index}:${route}`,
@@ -68,58 +51,50 @@ export function menuTiles(menuList: readonly MenuEntry[]): MenuTile[] {
   return [...granted, ...FIXED_TILES];
 }
 
-/** The entries of a `getTZMenuListByUserId` payload: a list, or the list as JSON text. */
-function menuEntriesOf(payload: unknown): MenuEntry[] {
-  return recordsOf<MenuEntry>(typeof payload === 'string' ? tryParseJson(payload) : payload);
-}
-
 /** Sends the installation's push client id; nothing waits for it and its reply is not read. */
-async function registerTerminal(userId: unknown): Promise<void> {
+async function registerTerminal(userId: number): Promise<void> {
   let ticode = '';
   try {
     ticode = await pushClientId();
   } catch (e) {
     console.debug('push client id unavailable', e instanceof Error ? e.name : e);
   }
-  api.setUserTerminalIdentifyCode({ userId, ticode });
+  void send(setUserTerminalIdentifyCode, { userId, ticode });
 }
 
 export function useIndex() {
-  const store = useStore();
   const appName = config.appName;
   const noticeList = shallowRef<NoticeRecord[]>([]);
   const menuList = shallowRef<MenuEntry[]>([]);
-  const userInfo = ref<UserInfo>();
+  const userInfo = ref<UserRecord>();
   const tiles = computed(() => menuTiles(menuList.value));
   let poll: MessagePoll | undefined;
 
-  function create(query: Record<string, string> = {}): void {
+  async function loadMenu(): Promise<void> {
+    showLoading('加载中');
+    const outcome = await loadHomeMenu();
+    if (outcome.ok) menuList.value = outcome.data;
+    hideLoading();
+  }
+
+  function create(query: ParamsOf<'pages/index/index'> = {}): void {
     if (query.orgId && query.familyNumber) {
       const info = { isAccord: true, orgId: query.orgId, familyNumber: query.familyNumber };
-      navigateTo(CERTIFICATE_ROUTE, { info: JSON.stringify(info) });
+      navigateTo('pages/code/code', { info });
     }
 
-    const user = readRecord<UserInfo>(storageKeys.userInfo);
-    const org = readRecord<OrgInfo>(storageKeys.orgInfo);
+    const user = session.user();
+    const org = session.org();
     if (!user || !org) {
-      reLaunch(SIGN_IN_ROUTE);
+      reLaunch('pages/login/login');
       return;
     }
     userInfo.value = user;
 
-    void registerTerminal(user.id);
-
-    showLoading('加载中');
-    api.getTZMenuListByUserId({}, (reply) => {
-      if (reply.rc === RC.SUCCESS) menuList.value = menuEntriesOf(reply.c);
-      hideLoading();
-    });
-
-    store.setOrgUserInfo([user, org]);
-
-    api.getNoticeByRoleGroup(noticeRequest(org, 1, 1), (reply) => {
-      noticeList.value = readNoticeList(reply);
-    });
+    if (user.id !== undefined) void registerTerminal(user.id);
+    void loadMenu();
+    session.openOrgUser();
+    void loadLatestNotices(org).then((notices) => (noticeList.value = notices));
 
     poll?.stop();
     poll = startMessagePoll();
@@ -136,16 +111,16 @@ export function useIndex() {
     if (first) openNoticeDetail(first);
   }
 
+  /** Change organisation: back to the chooser, which asks the capacity again. */
   function changeOrg(): void {
-    removeStorageSync(storageKeys.orgInfo);
-    removeStorageSync(storageKeys.orgUserInfo);
-    reLaunch(CHOOSE_ORG_ROUTE);
+    session.leaveOrg();
+    reLaunch('pages/chooseOrg/chooseOrg');
   }
 
   function openTile(tile: MenuTile): void {
     if (tile.action === 'changeOrg') changeOrg();
-    else if (tile.action === 'customer') navigateTo(CUSTOMER_ROUTE);
-    else if (tile.route) navigateTo(tile.route);
+    else if (tile.action === 'customer') navigateTo('pages/customer/customer');
+    else if (tile.route) navigateToPath(tile.route);
   }
 
   return {

@@ -110,6 +110,21 @@ describe('latest-message poll', () => {
     expect(fake.nav).toEqual([expected]);
   });
 
+  it('without a member id asks nothing; a message without a kind is shown but cannot be marked read', async () => {
+    setStorageSync('userInfo', JSON.stringify({ token: 't' }));
+    poll = startMessagePoll();
+    await turn();
+    expect(sent('latlestMail')).toHaveLength(0);
+
+    setStorageSync('userInfo', JSON.stringify({ id: 5, token: 't' }));
+    fake.http.replyTo('latlestMail', okReply({ id: 40, title: '无类别', content: 'x' }));
+    fake.answerModals(true);
+    await turn();
+    expect(fake.modals.map((m) => m.title)).toEqual(['无类别']);
+    expect(sent('setMessageHaveRead')).toHaveLength(0);
+    expect(fake.nav).toEqual([]);
+  });
+
   it('cancel marks the message read and opens nothing', async () => {
     fake.http.replyTo('latlestMail', okReply(message(2)));
     fake.answerModals(false);

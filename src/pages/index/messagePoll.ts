@@ -3,36 +3,18 @@
 // answer "立即查看" opens the screen of the message's kind. A turn is skipped while another
 // request is running or while the previous message's dialog is still open.
 
-import { api } from '../../commen/transport/api';
 import { constData } from '../../commen/config/constData';
-import { RC, tryParseJson, type ServiceReply } from '../../commen/transport/util';
-import { navigateTo, switchTab } from '../../platform/nav';
-import { getStorageSync } from '../../platform/storage';
+import { latlestMail, setMessageHaveRead, type MailMessage } from '../../commen/contract/message';
+import { plainText } from '../../commen/domain/notices';
+import { navigateTo, switchTab } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
 import { modal } from '../../platform/ui';
-import { readRecord, storageKeys, type UserInfo } from '../../store/keys';
+import { session } from '../../store/session';
+
+export type { MailMessage };
 
 export const MESSAGE_POLL_MS = 120000;
 export const NEW_APPROVAL_TITLE = '您有新的审批需要处理';
-
-export interface MailMessage {
-  id: number | string;
-  type?: number | string;
-  title?: string;
-  content?: string;
-  [member: string]: unknown;
-}
-
-/** The message of a `latlestMail` reply: only a success whose `c` is a record with an `id`. */
-export function messageOf(reply: ServiceReply): MailMessage | undefined {
-  if (reply.rc !== RC.SUCCESS || reply.c === null || reply.c === undefined) return undefined;
-  const c: unknown = typeof reply.c === 'string' ? tryParseJson<unknown>(reply.c, null) : reply.c;
-  if (typeof c !== 'object' || c === null || Array.isArray(c)) return undefined;
-  const id = (c as { id?: unknown }).id;
-  return id === undefined || id === null || id === '' ? undefined : (c as MailMessage);
-}
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /** The mail kind ("vote", "examine", ...) of a message type, by the keys of `mailTypes`. */
 export function mailKindOf(type: unknown): string | undefined {
@@ -58,11 +40,16 @@ export function openMessage(message: MailMessage): void {
       navigateTo('pages/moneyExamine/moneyExamine');
       break;
     case 'sms':
-      navigateTo('pages/notice/SmSnotice', { info: JSON.stringify(message) });
+      navigateTo('pages/notice/SmSnotice', { info: message });
       break;
     default:
       break;
   }
+}
+
+/** Marks the message's kind read; a message without a kind cannot be named to the service. */
+function markRead(message: MailMessage, userId: number): void {
+  if (message.type !== undefined) void send(setMessageHaveRead, { userId, type: message.type });
 }
 
 export interface MessagePoll {
@@ -76,30 +63,35 @@ export function startMessagePoll(periodMs: number = MESSAGE_POLL_MS): MessagePol
   let stopped = false;
   let dialogOpen = false;
 
-  async function show(message: MailMessage, userId: unknown): Promise<void> {
+  async function show(message: MailMessage, userId: number): Promise<void> {
     dialogOpen = true;
     try {
       const answer = await modal({
-        title: textOf(message.title),
-        content: textOf(message.content),
+        title: plainText(message.title),
+        content: plainText(message.content),
         showCancel: true,
         confirmText: '立即查看',
       });
-      api.setMessageHaveRead({ userId, type: message.type });
+      markRead(message, userId);
       if (answer.confirm && !stopped) openMessage(message);
     } finally {
       dialogOpen = false;
     }
   }
 
+  async function ask(userId: number): Promise<void> {
+    const outcome = await send(latlestMail, { userId });
+    const message = outcome.ok ? outcome.data : undefined;
+    if (!message || stopped || dialogOpen) return;
+    await show(message, userId);
+  }
+
   function tick(): void {
-    if (stopped || dialogOpen || getStorageSync(storageKeys.hasRequest) === true) return;
-    const userId = readRecord<UserInfo>(storageKeys.userInfo)?.id;
-    api.latlestMail({ userId }, (reply) => {
-      const message = messageOf(reply);
-      if (!message || stopped || dialogOpen) return;
-      void show(message, userId).catch((e: unknown) => console.debug('message dialog failed', e));
-    });
+    if (stopped || dialogOpen || session.requestRunning()) return;
+    // Without the member's id there is nothing the service could answer.
+    const userId = session.user()?.id;
+    if (userId === undefined) return;
+    ask(userId).catch((e: unknown) => console.debug('message dialog failed', e));
   }
 
   const timer = setInterval(tick, periodMs);

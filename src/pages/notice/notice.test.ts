@@ -27,19 +27,22 @@ describe('notice tab', () => {
   it('asks page 1 with the role ids of the roles text, later pages with orgRoles, and appends them', async () => {
     serve([notices(1, 10), notices(11, 4)]);
     const tab = useNotice();
-    tab.reload();
+    void tab.reload();
     await settle();
-    tab.onReachBottom();
+    void tab.onReachBottom();
     await settle();
     expect(pageRequests()).toEqual([
       { orgId: 9, roles: [1111, 1112], groups: [3], count: 10, offset: 0 },
       { orgId: 9, roles: [7], groups: [3], count: 10, offset: 10 },
     ]);
-    expect(tab.state.list.map((n) => n.id)).toEqual([...notices(1, 10), ...notices(11, 4)].map((n) => n.id));
+    expect(tab.list.rows.value.map((n) => n.id)).toEqual(
+      [...notices(1, 10), ...notices(11, 4)].map((n) => n.id),
+    );
+    // Page loads show the loading text without blocking taps.
     expect(fake.loading).toEqual([
-      { op: 'show', title: '加载中', mask: true },
+      { op: 'show', title: '加载中', mask: false },
       { op: 'hide' },
-      { op: 'show', title: '加载中', mask: true },
+      { op: 'show', title: '加载中', mask: false },
       { op: 'hide' },
     ]);
   });
@@ -47,45 +50,50 @@ describe('notice tab', () => {
   it('asks one more page at each bottom after the last one, leaving the list unchanged', async () => {
     serve([notices(1, 3)]);
     const tab = useNotice();
-    tab.reload();
+    void tab.reload();
     await settle();
-    tab.onReachBottom();
+    void tab.onReachBottom();
     await settle();
-    tab.onReachBottom();
+    void tab.onReachBottom();
     await settle();
     expect(pageRequests().map((c) => (c as { offset: number }).offset)).toEqual([0, 10, 20]);
-    expect(tab.state.list).toHaveLength(3);
-    expect(tab.state.page).toBe(3);
+    expect(tab.list.rows.value).toHaveLength(3);
+    expect(tab.list.page.value).toBe(3);
   });
 
-  it('a bottom arrival while a page is running is refused and that page is skipped', async () => {
+  it('a bottom arrival while a page is loading asks for nothing, and no page is skipped', async () => {
     serve([notices(1, 10), notices(11, 10), notices(21, 10)]);
     const tab = useNotice();
-    tab.reload();
+    void tab.reload();
     await settle();
     fake.http.hold();
-    tab.onReachBottom();
-    tab.onReachBottom();
+    void tab.onReachBottom();
+    void tab.onReachBottom();
     await settle();
+    expect(pageRequests()).toHaveLength(2);
     fake.http.release(true);
     await settle();
-    expect(tab.state.page).toBe(3);
-    expect(tab.state.list).toHaveLength(20);
+    expect(tab.list.page.value).toBe(2);
+    expect(tab.list.rows.value).toHaveLength(20);
+    void tab.onReachBottom();
+    await settle();
+    expect(pageRequests().map((c) => (c as { offset: number }).offset)).toEqual([0, 10, 20]);
+    expect(tab.list.rows.value).toHaveLength(30);
     expect(fake.loading.filter((l) => l.op === 'hide')).toHaveLength(3);
   });
 
   it('each showing starts again from page 1 with an empty list and the record read afresh', async () => {
     serve([notices(1, 10), notices(11, 10), notices(31, 2)]);
     const tab = useNotice();
-    tab.reload();
+    void tab.reload();
     await settle();
-    tab.onReachBottom();
+    void tab.onReachBottom();
     await settle();
     setStorageSync('orgInfo', JSON.stringify({ orgId: 9, roles, groups: [] }));
-    tab.reload();
+    void tab.reload();
     await settle();
-    expect(tab.state.page).toBe(1);
-    expect(tab.state.list.map((n) => n.id)).toEqual([31, 32]);
+    expect(tab.list.page.value).toBe(1);
+    expect(tab.list.rows.value.map((n) => n.id)).toEqual([31, 32]);
     expect(pageRequests()[2]).toEqual({ orgId: 9, roles: [1111, 1112], groups: [102], count: 10, offset: 0 });
   });
 
@@ -95,9 +103,9 @@ describe('notice tab', () => {
   ])('reads %s', async (_case, reply) => {
     fake.http.replyTo('getNoticeByRoleGroup', reply);
     const tab = useNotice();
-    tab.reload();
+    void tab.reload();
     await settle();
-    expect(tab.state.list).toHaveLength(reply.rc === 'succ' ? 1 : 0);
+    expect(tab.list.rows.value).toHaveLength(reply.rc === 'succ' ? 1 : 0);
     expect(fake.toasts).toEqual([]);
     expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
   });

@@ -1,75 +1,46 @@
 // The notice tab: the notices the organisation published to the member's roles and groups,
-// 10 a page. Each showing of the tab starts again from page 1; every arrival at the bottom asks
-// for one more page (there is no end test: an empty page appends nothing).
+// 10 a page. Each showing of the tab starts again from page 1 with the "orgInfo" record read
+// afresh; every arrival at the bottom asks for one more page (there is no end test: an empty
+// page appends nothing).
 
-import { reactive } from 'vue';
-import { api } from '../../commen/transport/api';
+import { getNoticeByRoleGroup } from '../../commen/contract/notice';
 import {
   NOTICE_PAGE_SIZE,
-  noticeGroups,
   noticeRequest,
   openNoticeDetail,
-  readNoticeList,
-  type Id,
   type NoticeRecord,
 } from '../../commen/domain/notices';
-import type { RequestState } from '../../components/paged-list';
-import { hideLoading, showLoading } from '../../platform/ui';
-import { readRecord, storageKeys, type OrgInfo } from '../../store/keys';
-
-export interface NoticeState {
-  list: NoticeRecord[];
-  page: number;
-  count: number;
-  groups: Id[];
-  userInfo: OrgInfo | undefined;
-  request: RequestState;
-}
+import { send } from '../../commen/transport/service';
+import { usePagedList } from '../../components/paged-list';
+import { session, type UserRecord } from '../../store/session';
 
 export function useNotice() {
-  const state = reactive<NoticeState>({
-    list: [],
-    page: 1,
-    count: NOTICE_PAGE_SIZE,
-    groups: [],
-    userInfo: undefined,
-    request: 'idle',
-  });
-  /** Bumped at each reload, so that a page asked for before it is not appended after it. */
-  let generation = 0;
-  let running = 0;
+  /** The record of the current showing: orgId, roles and groups of every page request. */
+  let org: UserRecord | undefined;
 
-  function requestPage(page: number): void {
-    const asked = generation;
-    running += 1;
-    state.request = 'loading';
-    showLoading('加载中');
-    const record = { ...noticeRequest(state.userInfo, page, state.count), groups: state.groups };
-    api.getNoticeByRoleGroup(record, (reply) => {
-      running -= 1;
-      if (running === 0) state.request = 'idle';
-      hideLoading();
-      if (asked === generation) state.list.push(...readNoticeList(reply));
-    });
-  }
+  const list = usePagedList<NoticeRecord>({
+    count: NOTICE_PAGE_SIZE,
+    endRule: 'never',
+    loadingText: '加载中',
+    // A refused or unreadable page is an empty page: nothing is appended, nothing is said.
+    fetch: async ({ page, count }) => {
+      const record = noticeRequest(org, page, count);
+      if (!record) return { ok: true, data: [] };
+      const outcome = await send(getNoticeByRoleGroup, record);
+      return outcome.ok ? outcome : { ok: true, data: [] };
+    },
+  });
 
   /** Each showing of the tab: empty list, page 1, the record read afresh. */
-  function reload(): void {
-    generation += 1;
-    state.list = [];
-    state.page = 1;
-    state.userInfo = readRecord<OrgInfo>(storageKeys.orgInfo);
-    state.groups = noticeGroups(state.userInfo);
-    requestPage(1);
+  function reload(): Promise<void> {
+    org = session.org();
+    return list.reload();
   }
 
   /** The member reached the bottom of the list. */
-  function onReachBottom(): void {
-    state.page += 1;
-    requestPage(state.page);
-  }
+  const onReachBottom = (): Promise<boolean> => list.loadNext();
 
   const open = (notice: NoticeRecord): void => openNoticeDetail(notice);
 
-  return { state, reload, onReachBottom, open };
+  return { list, reload, onReachBottom, open };
 }
