@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { getUserORGs, login } from './login';
 import { lenient, paging, record, rows } from './define';
+import { userRecord } from './records';
 
 describe('request schemas', () => {
   it.each([
@@ -49,5 +50,27 @@ describe('reply decoders', () => {
   it('reads the chooser page from coopList, dropping rows without an id', () => {
     const page = v.parse(getUserORGs.reply, { coopList: [{ id: 4, name: 'A' }, { name: 'no id' }] });
     expect(page).toEqual([{ id: 4, name: 'A' }]);
+  });
+});
+
+describe('the user record', () => {
+  it('reads ids given as decimal text and lists given as JSON text, keeping other members', () => {
+    const read = v.parse(userRecord, {
+      id: '5',
+      orgId: '9',
+      groups: '[1,2]',
+      orgRoles: [3],
+      token: 't',
+      x: 1,
+    });
+    expect(read).toMatchObject({ id: 5, orgId: 9, groups: [1, 2], orgRoles: [3], token: 't', x: 1 });
+  });
+
+  it('reads mistyped members as missing', () => {
+    expect(v.parse(userRecord, { id: 'abc', weight: 'heavy', groups: 'x' })).toMatchObject({
+      id: undefined,
+      weight: undefined,
+      groups: undefined,
+    });
   });
 });

@@ -107,6 +107,9 @@ export const maybe = <S extends Schema>(schema: S) =>
     undefined
   >;
 
+/** A number, or its decimal text as some replies and older stored records hold it. */
+export const numeric = v.union([v.number(), digits]);
+
 /** Text or number as the service sends ids and amounts; anything else reads as undefined. */
 export const idLike = maybe(v.union([v.number(), v.string()]));
 

@@ -1,14 +1,14 @@
 // Records that several operations carry: the signed-in user and the organisation member record.
 // Members the client reads are typed; every other member is kept as it came.
 import * as v from 'valibot';
-import { idLike, maybe, record } from './define';
+import { idLike, jsonOr, maybe, numeric, record } from './define';
 
 const idOrText = v.union([v.number(), v.string()]);
 
 export const userEntries = {
-  id: maybe(v.number()),
+  id: maybe(numeric),
   token: maybe(v.string()),
-  orgId: maybe(v.number()),
+  orgId: maybe(numeric),
   name: maybe(v.string()),
   realName: maybe(v.string()),
   idNumber: maybe(v.string()),
@@ -19,11 +19,11 @@ export const userEntries = {
   openId: maybe(v.string()),
   /** Real-person verification state; 0 means not verified. */
   isExist: maybe(v.number()),
-  orgRoles: maybe(v.array(idOrText)),
+  orgRoles: maybe(jsonOr(v.array(idOrText))),
   /** JSON text of a list of roles ({rolesId, rolesName}). */
   roles: maybe(v.string()),
   /** Group ids (audience of notices and votes); empty or missing stands for group 102. */
-  groups: maybe(v.array(idOrText)),
+  groups: maybe(jsonOr(v.array(idOrText))),
   /** 1 means that voting requires real-person verification. */
   realNameVoting: maybe(v.number()),
   /** JSON text of a list of permission names. */
