@@ -14,9 +14,6 @@ export const zId = zWhole.pipe(z.number().int().positive().safe());
 /** A whole number between min and max (both included). */
 export const zBoundedInt = (min: number, max: number) => zWhole.pipe(z.number().int().min(min).max(max));
 
-/** A list of ids; an absent value is an empty list. */
-export const zIdList = z.array(zId).max(200).default([]);
-
 export const zText = (max = 200) => z.string().trim().min(1).max(max);
 
 /** offset/count paging with the contract's bounds, so both forms of registration page alike. */

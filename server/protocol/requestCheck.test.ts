@@ -2,17 +2,45 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
 import { z } from 'zod';
 import { getUserORGs, login, loginInORG } from '../../src/commen/contract/login';
+import { latlestMail, setMessageHaveRead } from '../../src/commen/contract/message';
+import { getNoticeByRoleGroup } from '../../src/commen/contract/notice';
+import { setUserTerminalIdentifyCode } from '../../src/commen/contract/user';
 import { startTestService, type TestService } from '../test-support';
-import { zBoundedInt, zId, zIdList, zPaging, zText } from './input';
+import { zBoundedInt, zId, zPaging, zText } from './input';
 import { contractCheck, zodCheck } from './requestCheck';
 
 // Each contract schema with the zod schema the service checked the same operation with before
 // it moved to the contract; a refused request reads the same under both, except that zod called
 // a missing id (a union of number and digits) malformed, where the contract check says missing.
+const zIdList = z.array(zId).max(200).default([]);
 const schemas = {
-  login: [login.request, z.object({ accountNumber: zText(64), password: z.string().min(1).max(128) })],
-  loginInORG: [loginInORG.request, z.object({ orgId: zId, userId: zId })],
-  getUserORGs: [getUserORGs.request, z.object({ userId: zId, level: zBoundedInt(0, 99), ...zPaging })],
+  login: [
+    '/login',
+    login.request,
+    z.object({ accountNumber: zText(64), password: z.string().min(1).max(128) }),
+  ],
+  loginInORG: ['/login', loginInORG.request, z.object({ orgId: zId, userId: zId })],
+  getUserORGs: [
+    '/login',
+    getUserORGs.request,
+    z.object({ userId: zId, level: zBoundedInt(0, 99), ...zPaging }),
+  ],
+  getNoticeByRoleGroup: [
+    '/notice',
+    getNoticeByRoleGroup.request,
+    z.object({ orgId: zId, roles: zIdList, groups: zIdList, ...zPaging }),
+  ],
+  latlestMail: ['/message', latlestMail.request, z.object({ userId: zId })],
+  setMessageHaveRead: [
+    '/message',
+    setMessageHaveRead.request,
+    z.object({ userId: zId, type: zBoundedInt(1, 5), id: zId.optional() }),
+  ],
+  setUserTerminalIdentifyCode: [
+    '/user',
+    setUserTerminalIdentifyCode.request,
+    z.object({ userId: zId, ticode: z.string().trim().max(200).default('') }),
+  ],
 } as const;
 type Method = keyof typeof schemas;
 
@@ -40,13 +68,24 @@ const problems: Array<[string, Method, unknown, string, string?]> = [
     '参数格式不正确：offset',
   ],
   ['a count over a page', 'getUserORGs', { userId: 1, level: 5, count: 101 }, '参数格式不正确：count'],
+  ['a word for an id list', 'getNoticeByRoleGroup', { orgId: 4, roles: 'all' }, '参数格式不正确：roles'],
+  ['a bad id in a list', 'getNoticeByRoleGroup', { orgId: 4, groups: [1, 0] }, '参数格式不正确：groups.1'],
+  ['no account', 'latlestMail', {}, '缺少参数：userId', '参数格式不正确：userId'],
+  ['a kind out of range', 'setMessageHaveRead', { userId: 1, type: 9 }, '参数格式不正确：type'],
+  ['a fractional message id', 'setMessageHaveRead', { userId: 1, type: 1, id: 2.5 }, '参数格式不正确：id'],
+  [
+    'a code over its bound',
+    'setUserTerminalIdentifyCode',
+    { userId: 1, ticode: 'c'.repeat(201) },
+    '参数格式不正确：ticode',
+  ],
 ];
 
 describe('bad-input messages', () => {
   it.each(problems)(
     '%s: the contract check words it as the zod check did',
     (_case, method, c, message, zodSaid) => {
-      const [contract, zod] = schemas[method];
+      const [, contract, zod] = schemas[method];
       expect([contractCheck(contract)(c), zodCheck(zod)(c)]).toEqual([
         { ok: false, problem: message },
         { ok: false, problem: zodSaid ?? message },
@@ -77,8 +116,9 @@ describe('bad-input messages', () => {
     afterAll(() => service.app.close());
 
     it.each(problems)('%s answers "000011" and the message', async (_case, method, c, message) => {
+      const [path] = schemas[method];
       const token = method === 'login' ? undefined : await service.signIn('13800000001');
-      expect(await service.call('/login', method, c, token)).toEqual({ rc: '000011', c: message });
+      expect(await service.call(path, method, c, token)).toEqual({ rc: '000011', c: message });
     });
   });
 });

@@ -1,6 +1,5 @@
-import { z } from 'zod';
+import { latlestMail, setMessageHaveRead } from '../../src/commen/contract/message';
 import { ownAccount } from '../protocol/access';
-import { zBoundedInt, zId } from '../protocol/input';
 import { ok } from '../protocol/reply';
 import { defineService } from './service';
 
@@ -19,18 +18,11 @@ export const messageService = defineService('/message', (ops, { db }) => {
   );
 
   /** The member's latest unread message, or null when every message has been read. */
-  ops.add('latlestMail', ownAccount, z.object({ userId: zId }), ({ userId }) =>
-    ok(latestUnread.get(userId) ?? null),
-  );
+  ops.add(latlestMail, ownAccount, ({ userId }) => ok(latestUnread.get(userId) ?? null));
 
   /** Marks the member's unread messages of one kind (or only the one named by id) as read. */
-  ops.add(
-    'setMessageHaveRead',
-    ownAccount,
-    z.object({ userId: zId, type: zBoundedInt(1, 5), id: zId.optional() }),
-    ({ userId, input }) => {
-      const result = markRead.run({ userId, type: input.type, id: input.id ?? null });
-      return ok({ updated: result.changes });
-    },
-  );
+  ops.add(setMessageHaveRead, ownAccount, ({ userId, input }) => {
+    const result = markRead.run({ userId, type: input.type, id: input.id ?? null });
+    return ok({ updated: result.changes });
+  });
 });

@@ -1,6 +1,5 @@
-import { z } from 'zod';
+import { getNoticeByRoleGroup } from '../../src/commen/contract/notice';
 import { orgMember } from '../protocol/access';
-import { zId, zIdList, zPaging } from '../protocol/input';
 import { ok } from '../protocol/reply';
 import { ALL_MEMBERS_GROUP } from '../model/members';
 import { defineService } from './service';
@@ -32,19 +31,14 @@ export const noticeService = defineService('/notice', (ops, { db, members }) => 
     .prepare<[number, string, string], number>(`SELECT count(*) FROM notices n WHERE ${audience}`)
     .pluck();
 
-  ops.add(
-    'getNoticeByRoleGroup',
-    orgMember,
-    z.object({ orgId: zId, roles: zIdList, groups: zIdList, ...zPaging }),
-    ({ userId, orgId, input }) => {
-      const heldRoles = members.roles(userId, orgId).map((role) => role.rolesId);
-      const roles = JSON.stringify(narrowed(input.roles, heldRoles));
-      const requestedGroups = input.groups.length > 0 ? input.groups : [ALL_MEMBERS_GROUP];
-      const groups = JSON.stringify(narrowed(requestedGroups, members.groups(userId, orgId)));
-      return ok({
-        data: page.all(orgId, roles, groups, input.count, input.offset),
-        total: total.get(orgId, roles, groups) ?? 0,
-      });
-    },
-  );
+  ops.add(getNoticeByRoleGroup, orgMember, ({ userId, orgId, input }) => {
+    const heldRoles = members.roles(userId, orgId).map((role) => role.rolesId);
+    const roles = JSON.stringify(narrowed(input.roles, heldRoles));
+    const requestedGroups = input.groups.length > 0 ? input.groups : [ALL_MEMBERS_GROUP];
+    const groups = JSON.stringify(narrowed(requestedGroups, members.groups(userId, orgId)));
+    return ok({
+      data: page.all(orgId, roles, groups, input.count, input.offset),
+      total: total.get(orgId, roles, groups) ?? 0,
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { getTZMenuListByUserId } from '../../src/commen/contract/roles';
 import { orgMember } from '../protocol/access';
 import { ok } from '../protocol/reply';
 import { defineService } from './service';
@@ -14,7 +14,5 @@ export const rolesService = defineService('/roles', (ops, { db }) => {
       ORDER BY sort_order, id`,
   );
 
-  ops.add('getTZMenuListByUserId', orgMember, z.object({}).passthrough(), ({ userId, orgId }) =>
-    ok(menuOf.all(userId, orgId)),
-  );
+  ops.add(getTZMenuListByUserId, orgMember, ({ userId, orgId }) => ok(menuOf.all(userId, orgId)));
 });

@@ -4,9 +4,10 @@ import {
   getORGUsersLikeIdNumber,
   getORGUsersLikeRealName,
   getSysORGUserRoles,
+  setUserTerminalIdentifyCode,
 } from '../../src/commen/contract/user';
 import { open, ownAccount, permission, signedIn } from '../protocol/access';
-import { zId, zPaging, zText } from '../protocol/input';
+import { zPaging, zText } from '../protocol/input';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
 import { MANAGE_POSITIONS, createPositionModel } from './positions';
@@ -35,15 +36,10 @@ export const userService = defineService('/user', (ops, { db, members }) => {
     ),
   );
 
-  ops.add(
-    'setUserTerminalIdentifyCode',
-    ownAccount,
-    z.object({ userId: zId, ticode: z.string().trim().max(200).default('') }),
-    ({ userId, input }) => {
-      setTerminalCode.run(input.ticode, userId);
-      return ok();
-    },
-  );
+  ops.add(setUserTerminalIdentifyCode, ownAccount, ({ userId, input }) => {
+    setTerminalCode.run(input.ticode, userId);
+    return ok();
+  });
 
   // Position management: a cadre of the entered organisation (permission "职务管理") finds its
   // members and sets their positions.
