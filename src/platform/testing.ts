@@ -19,6 +19,7 @@ import { installFakePermissions, type FakePermissions } from './fakes/permission
 import { installFakePush, type FakePush } from './fakes/push';
 import { installFakeRuntime, type FakeRuntime } from './fakes/runtime';
 import { installFakeScanner, type FakeScanner } from './fakes/scanner';
+import { installFakeFilePicker, type FakeFilePicker } from './fakes/filePicker';
 import { installFakeShortcuts, type FakeShortcuts } from './fakes/shortcuts';
 import { installFakeTelephony, type FakeTelephony } from './fakes/telephony';
 import { createPinia, setActivePinia } from 'pinia';
@@ -101,6 +102,7 @@ export interface FakePlatform {
   device: FakeDevice;
   runtime: FakeRuntime;
   scanner: FakeScanner;
+  filePicker: FakeFilePicker;
   permissions: FakePermissions;
   download: FakeDownload;
   clipboard: FakeClipboard;
@@ -198,6 +200,7 @@ export function installFakePlatform(): FakePlatform {
     device: installFakeDevice(),
     runtime: installFakeRuntime(),
     scanner: installFakeScanner(),
+    filePicker: installFakeFilePicker(),
     permissions: installFakePermissions(),
     download: installFakeDownload(),
     clipboard: installFakeClipboard(),
