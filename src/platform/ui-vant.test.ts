@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { TOAST_Z_INDEX, vantToastOptions, vantUi } from './ui-vant';
@@ -86,7 +86,8 @@ describe('Vant UI driver', () => {
     ['.van-action-sheet__cancel', 0, undefined],
   ])('action sheet resolves from %s', async (selector, index, expected) => {
     const answer = vantUi.actionSheet(['拍照', '从相册选择']);
-    await rendered();
+    // The sheet loads on first use.
+    await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
     click(selector, index);
     expect(await answer).toBe(expected);
   });
