@@ -28,6 +28,9 @@ const onDemand: Array<[RegExp, string]> = [
   [/\/src\/pages\/login\/(update|version)\.ts$/, 'update-flow'],
   // The rest of the sign-in area: account choice and password check.
   [/\/src\/pages\/login\/(tellLogin|tellPwd)\./, 'area-login-accounts'],
+  // The ballot and the results, apart from the vote list, which thus comes without the
+  // sanitiser of the ballot's rich text.
+  [/\/src\/pages\/poll\/(pollInfo|pollRes|voteTallies)\./, 'area-poll-vote'],
   // The code scanning flow, on the first tap of the scan icon.
   [/\/src\/components\/scan-code\/scanCode\.ts$/, 'scan-flow'],
   // Platform helpers of a few rare moments.

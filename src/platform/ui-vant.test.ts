@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { TOAST_Z_INDEX, vantToastOptions, vantUi } from './ui-vant';
+// The driver loads the action sheet on first use; loaded here beforehand, it opens at once.
+import 'vant/es/action-sheet';
 import type { ToastOptions } from './ui';
 
 async function rendered(): Promise<void> {
