@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vantIconStyle } from './build/vantIconStyle';
 import { vantImports } from './build/vantImports';
 
 // Chunks: each screen area (pages/<area>/...) is its own chunk, loaded on first use; the app's
@@ -9,31 +10,61 @@ import { vantImports } from './build/vantImports';
 // would otherwise pull shared dependencies into whichever area chunk reached them first.
 const startupVendors = /node_modules\/(@vue|vue|pinia|@capacitor\/core)\//;
 const vantBase =
-  /node_modules\/vant\/es\/(utils|composables|locale|style|config-provider|icon|badge|loading|overlay|popup|toast|dialog|button|nav-bar|tabbar|tabbar-item|action-bar|action-bar-button|sticky|lazyload)\//;
+  /node_modules\/vant\/es\/(utils|composables|locale|style|config-provider|icon|badge|loading|overlay|popup|toast|dialog|button|action-bar|action-bar-button|lazyload)\//;
 
 // The modules of commen/ that the start needs; the other helpers load with the areas using them.
-const startupCommen = new Set([
-  'api',
-  'brand',
-  'catalogue',
-  'commen',
-  'config',
-  'constData',
-  'pages',
-  'util',
-]);
+const startupCommen = new Set(['api', 'brand', 'catalogue', 'config', 'constData', 'pages', 'util']);
 
-// Modules that only the launch duties use; they run beside the first screen and load on their own.
-const launchModules =
-  /\/src\/(launch|platform\/(consent|telephony|push|shortcuts)|commen\/legal\/consentPrompt|components\/simple-push-listener\/[^/]+)\.ts$/;
+// Modules that only the launch duties use; they run beside the first screen and load on their own:
+// up to the consent prompt, and what follows consent (loaded while its first timer runs).
+const launchModules = /\/src\/(launch|platform\/consent|commen\/legal\/consentPrompt)\.ts$/;
+const afterConsentModules =
+  /\/src\/(launchAfterConsent|platform\/(telephony|push|shortcuts)|components\/simple-push-listener\/[^/]+)\.ts$/;
+
+// Modules whose importers load at start but which are needed only later: each loads on its own
+// (through a dynamic import, or with the lazy chunk of its importer).
+const onDemand: Array<[RegExp, string]> = [
+  // The sign-in screen's update flow, when the version check finds a newer version.
+  [/\/src\/pages\/login\/(update|version)\.ts$/, 'update-flow'],
+  // The rest of the sign-in area: account choice and password check.
+  [/\/src\/pages\/login\/(tellLogin|tellPwd)\./, 'area-login-accounts'],
+  // The ballot and the results, apart from the vote list, which thus comes without the
+  // sanitiser of the ballot's rich text.
+  [/\/src\/pages\/poll\/(pollInfo|pollRes|voteTallies)\./, 'area-poll-vote'],
+  // The code scanning flow, on the first tap of the scan icon.
+  [/\/src\/components\/scan-code\/scanCode\.ts$/, 'scan-flow'],
+  // Platform helpers of a few rare moments.
+  [/\/src\/platform\/(download|scanner|clipboard|permissions)\.ts$/, 'platform-$1'],
+  // The phone's runtime services: the launch duties, the update and the scanner use them.
+  [/\/src\/platform\/runtime\.ts$/, 'platform-runtime'],
+];
 
 export function chunkOf(id: string): string | undefined {
   if (startupVendors.test(id)) return 'vendor';
+  // The icon sheet loads after the first screen (platform/iconStyle.ts), apart from the Icon component.
+  if (/node_modules\/vant\/es\/icon\/index\.css/.test(id)) return 'vant-icon-style';
+  // Composables of the list, tabs and sticky components only: with them, not at start.
+  if (/node_modules\/vant\/es\/composables\/use-(refs|visibility-change|tab-status)\./.test(id)) {
+    return 'vant-list-composables';
+  }
   if (vantBase.test(id)) return 'vant-base';
+  // The host's top and tab bars with their Vant components, once the first screen is drawn.
+  if (
+    /(\/src\/platform\/host\/(HostTopBar|HostTabBar)\.vue|node_modules\/vant\/es\/(nav-bar|tabbar|tabbar-item)\/)/.test(
+      id,
+    )
+  ) {
+    return 'host-bars';
+  }
   const vant = /node_modules\/vant\/es\/([^/]+)\//.exec(id);
   if (vant) return `vant-${vant[1]}`;
   if (/node_modules\/dompurify\//.test(id)) return 'comp-rich-text';
   if (launchModules.test(id)) return 'launch';
+  if (afterConsentModules.test(id)) return 'launch-after-consent';
+  for (const [pattern, name] of onDemand) {
+    const found = pattern.exec(id);
+    if (found) return found[0].replace(pattern, name);
+  }
   // The legal texts are read rarely; keep them (and the combined consent screen that lives in
   // the login area) out of the sign-in area's chunk.
   if (/\/src\/(commen\/legal|components\/legal-doc|pages\/login\/protocol)/.test(id)) return 'legal';
@@ -58,7 +89,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), vantImports()],
+  plugins: [vue(), vantImports(), vantIconStyle()],
   build: {
     target: 'es2020',
     manifest: true,

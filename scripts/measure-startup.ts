@@ -1,58 +1,46 @@
-// Measures the JavaScript (and CSS) that the sign-in route needs before it is interactive: the
-// entry chunk, the sign-in screen's chunk and everything they import statically, gzip-compressed.
-// Usage: npm run measure:startup [-- <dist folder>]   (builds into dist/ first)
-import { readFileSync } from 'node:fs';
+// Start-up weight as the browser loads it: builds the client, serves it from the local service
+// (fresh in-memory demo cooperative) on a free loopback port, and opens it in Chromium at a phone
+// viewport with the CPU slowed 4× — once as a fresh install (up to the consent prompt over the
+// sign-in screen) and once as a returning member (up to the sign-in screen, before it routes on).
+// Each is measured RUNS times (default 3): the heaviest run's files, the median timings. Prints
+// each file's gzip size, the totals, LCP and total blocking time; exits 1 over budget.
+// Usage: npm run measure:startup [-- <built client folder>]   (without a folder it builds first)
+import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { buildServer } from '../server/app';
+import { artifactsDir, buildClient } from '../e2e/harness/build-client';
+import { launchChromium } from '../e2e/harness/chromium';
+import { signIn } from '../e2e/harness/service';
+import { budgetBreaches, measureRuns, startupReport } from '../e2e/harness/startup-weight';
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  css?: string[];
+const runs = Math.max(1, Number(process.env.RUNS) || 3);
+
+async function main(): Promise<void> {
+  const given = process.argv[2];
+  const clientDir = given ? resolve(given) : await buildClient(join(artifactsDir, 'measure-dist'));
+  const app = await buildServer({ dbPath: ':memory:', clientDir, logger: false, env: {} });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  try {
+    const firstStart = await measureRuns(browser, baseURL, 'first-start', runs);
+    const userInfo = await signIn(baseURL);
+    const returning = await measureRuns(browser, baseURL, 'returning-member', runs, {
+      storage: { isAgree: true, userInfo },
+    });
+    const breaches = [firstStart, returning].flatMap((measure) => {
+      console.log(startupReport(measure));
+      return budgetBreaches(measure);
+    });
+    for (const breach of breaches) console.error(`over budget: ${breach}`);
+    if (breaches.length > 0) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await app.close();
+  }
 }
 
-const BUDGET_KB = 80;
-const distDir = resolve(process.argv[2] ?? 'dist');
-const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<
-  string,
-  ManifestChunk
->;
-
-function closure(keys: string[]): Set<string> {
-  const seen = new Set<string>();
-  const visit = (key: string): void => {
-    if (seen.has(key) || !manifest[key]) return;
-    seen.add(key);
-    for (const next of manifest[key].imports ?? []) visit(next);
-  };
-  keys.forEach(visit);
-  return seen;
-}
-
-const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
-// Screens are placed in one chunk per area, so the sign-in screen lives in the login area's chunk.
-const signIn = Object.keys(manifest).find((key) => /^_area-login-[^.]+\.js$/.test(key));
-if (!entry || !signIn) throw new Error('the build has no entry or no sign-in screen chunk');
-
-const chunks = closure([entry, signIn]);
-const gzipKb = (file: string): number => gzipSync(readFileSync(join(distDir, file))).length / 1024;
-
-let jsKb = 0;
-const cssFiles = new Set<string>();
-const rows: Array<[string, number]> = [];
-for (const key of chunks) {
-  const chunk = manifest[key];
-  const kb = gzipKb(chunk.file);
-  jsKb += kb;
-  rows.push([chunk.file, kb]);
-  for (const css of chunk.css ?? []) cssFiles.add(css);
-}
-const cssKb = [...cssFiles].reduce((sum, file) => sum + gzipKb(file), 0);
-
-rows.sort((a, b) => b[1] - a[1]);
-for (const [file, kb] of rows) console.log(`${kb.toFixed(1).padStart(7)} KB  ${file}`);
-console.log(
-  `sign-in route JavaScript: ${jsKb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB); CSS ${cssKb.toFixed(1)} KB gzip`,
-);
-if (jsKb > BUDGET_KB) process.exitCode = 1;
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

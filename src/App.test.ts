@@ -5,6 +5,9 @@ import App from './App.vue';
 import { PageHost } from './platform/host/stack';
 import { onHide, onLoad, onShow, onUnload, useRouteQuery } from './platform/host/lifecycle';
 import { CounterScreen, testTable } from './platform/host/testTable';
+// The bars load on first use; loaded here beforehand, they render within one flush.
+import './platform/host/HostTopBar.vue';
+import './platform/host/HostTabBar.vue';
 import type { ScreenLoader } from './commen/routes/pages';
 
 // Vant's style entries import plain CSS, which the test runner cannot load from node_modules.

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState, startLaunchDuties } from './launch';
+// What follows consent loads while the launch's first timer runs; loaded here beforehand, it is
+// ready when that timer fires, as it is in the app.
+import './launchAfterConsent';
 import { installFakeConsent, type FakeConsent } from './platform/fakes/consent';
 import { installFakeDevice, type FakeDevice } from './platform/fakes/device';
 import { FAKE_DOWNLOAD_FOLDER, installFakeDownload, type FakeDownload } from './platform/fakes/download';

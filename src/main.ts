@@ -4,9 +4,17 @@ import { createPinia } from 'pinia';
 import App from './App.vue';
 import * as pages from './commen/routes/pages';
 import { startHost } from './platform/host';
+import { preloadBars } from './platform/host/bars';
+import { afterScreenDrawn } from './platform/host/firstScreen';
+import { loadIconStyle } from './platform/iconStyle';
 import { loadStorage } from './platform/storage';
 import { installVantUi } from './platform/ui-vant';
 import { vHas } from './store/has';
+import { readFlag, storageKeys } from './store/keys';
+
+function startLaunch(): void {
+  void import('./launch').then(({ startLaunchDuties }) => startLaunchDuties());
+}
 
 async function main(): Promise<void> {
   const pinia = createPinia();
@@ -17,8 +25,20 @@ async function main(): Promise<void> {
   app.use(pinia);
   app.directive('has', vHas);
   app.mount('#app');
-  // The launch duties (consent, push messages, version offer) run beside the first screen.
-  void import('./launch').then(({ startLaunchDuties }) => startLaunchDuties());
+  const firstScreen = host.top;
+  // The launch duties (consent, push messages, version offer) run beside the first screen. On a
+  // first start they draw the consent prompt, so they start at once; with consent stored they
+  // show nothing before their first timer, and wait until the first screen is drawn.
+  if (readFlag(storageKeys.isAgree)) afterScreenDrawn(firstScreen, startLaunch);
+  else startLaunch();
+  // The sign-in screen draws its icons and top itself; any other first screen (an address naming
+  // it) may need Vant's icons and the host's bars at once.
+  const forLaterScreens = () => {
+    void loadIconStyle();
+    preloadBars();
+  };
+  if (firstScreen.route === pages.entryRoute) afterScreenDrawn(firstScreen, forLaterScreens);
+  else forLaterScreens();
 }
 
 main().catch((e: unknown) => console.error('start failed', e));

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { TOAST_Z_INDEX, vantToastOptions, vantUi } from './ui-vant';
+// The driver loads the action sheet on first use; loaded here beforehand, it opens at once.
+import 'vant/es/action-sheet';
 import type { ToastOptions } from './ui';
 
 async function rendered(): Promise<void> {
@@ -86,7 +88,8 @@ describe('Vant UI driver', () => {
     ['.van-action-sheet__cancel', 0, undefined],
   ])('action sheet resolves from %s', async (selector, index, expected) => {
     const answer = vantUi.actionSheet(['拍照', '从相册选择']);
-    await rendered();
+    // The sheet loads on first use.
+    await vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
     click(selector, index);
     expect(await answer).toBe(expected);
   });

@@ -1,11 +1,12 @@
-// The UI driver over Vant: toasts, dialogs, the loading toast and action sheets.
+// The UI driver over Vant: toasts, dialogs, the loading toast and action sheets. The action
+// sheet (component and style) loads when first shown; no screen needs one at start.
 
-import { createApp, h, ref, type VNode } from 'vue';
-import { ActionSheet, Dialog, closeToast, showLoadingToast, showToast } from 'vant';
+import { createApp, h, ref, type Component, type VNode } from 'vue';
+import { Dialog, closeToast, showLoadingToast, showToast } from 'vant';
 import type { ToastOptions as VantToastOptions } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/action-sheet/style';
+import { loadIconStyle } from './iconStyle';
 import {
   DEFAULT_TOAST_MS,
   installUiDriver,
@@ -90,7 +91,28 @@ function modal(options: ModalOptions): Promise<ModalResult> {
   );
 }
 
-function actionSheet(items: string[], title?: string): Promise<number | undefined> {
+let sheetComponent: Promise<Component> | undefined;
+
+function loadActionSheet(): Promise<Component> {
+  sheetComponent ??= Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(
+    ([sheet]) => sheet.ActionSheet,
+    (e: unknown) => {
+      sheetComponent = undefined;
+      throw e;
+    },
+  );
+  return sheetComponent;
+}
+
+async function actionSheet(items: string[], title?: string): Promise<number | undefined> {
+  let ActionSheet: Component;
+  try {
+    ActionSheet = await loadActionSheet();
+  } catch (e) {
+    // Not loaded (no network): as if dismissed; the next call tries again.
+    console.debug('action sheet failed to load', e instanceof Error ? e.message : e);
+    return undefined;
+  }
   return showTransient<number | undefined>((show, finish) =>
     h(ActionSheet, {
       show,
@@ -111,6 +133,8 @@ function actionSheet(items: string[], title?: string): Promise<number | undefine
 
 export const vantUi: UiDriver = {
   toast(options) {
+    // The success and failure marks are Vant icons.
+    if (options.icon && options.icon !== 'none') void loadIconStyle();
     showing = 'toast';
     showToast(vantToastOptions(options));
   },

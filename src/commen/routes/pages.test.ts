@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   defaultTitle,
   entryRoute,
   findRoute,
   loadScreen,
   pickScreenLoader,
+  preloadScreen,
   routes,
   tabBar,
   type RouteFlags,
@@ -104,5 +105,36 @@ describe('screen loaders', () => {
   it('finds the screen files of the app itself, and nothing for a route outside the table', () => {
     expect(loadScreen('pages/login/login')).toBeTypeOf('function');
     expect(loadScreen('pages/nowhere/nowhere')).toBeUndefined();
+  });
+});
+
+describe('preloading a screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Idle callbacks are collected and run by the test. */
+  function stubIdle(): Array<() => void> {
+    const pending: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => pending.push(run));
+    return pending;
+  }
+
+  it('loads the screen of a table route once the browser is idle, and a failure stays quiet', async () => {
+    const pending = stubIdle();
+    const load = vi.fn<ScreenLoader>(() => Promise.reject(new Error('offline')));
+    preloadScreen('pages/bank/chooseOrg/chooseOrg', { '../../pages/bank/chooseOrg/chooseOrg.vue': load });
+    expect(load).not.toHaveBeenCalled();
+    pending.forEach((run) => run());
+    expect(load).toHaveBeenCalledTimes(1);
+    // The rejection is handled: an unhandled one would fail the run.
+    await Promise.resolve();
+  });
+
+  it.each([
+    ['a route outside the table', 'pages/dev/scratch'],
+    ['a table route without a screen file', 'pages/login/login'],
+  ])('does nothing for %s', (_case, route) => {
+    const pending = stubIdle();
+    preloadScreen(route, { '../../pages/dev/scratch.vue': vi.fn<ScreenLoader>() });
+    expect(pending).toHaveLength(0);
   });
 });

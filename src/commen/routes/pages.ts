@@ -3,6 +3,7 @@
 // plus ".vue"); a new screen file is found without touching this module.
 import type { Component } from 'vue';
 import type { RouteFlags, RouteRow, ScreenLoader, TabItem } from '../../platform/host/routing';
+import { whenIdle } from '../../platform/idle';
 import homeIcon from '../../static/tab/home.svg';
 import homeActiveIcon from '../../static/tab/home-active.svg';
 import noticeIcon from '../../static/tab/notice.svg';
@@ -128,4 +129,17 @@ export function pickScreenLoader(
 /** The lazy loader of a route's screen, or undefined when the route or its screen file does not exist. */
 export function loadScreen(route: string): ScreenLoader | undefined {
   return pickScreenLoader(screenFiles, route);
+}
+
+/**
+ * Loads a route's screen (and what it imports) once the browser is idle, so that opening it soon
+ * after does not wait for the network: for the screen a member most likely opens next. A route
+ * without a screen is ignored; a failed load is simply tried again when the screen opens.
+ */
+export function preloadScreen(
+  route: string,
+  files: Readonly<Record<string, ScreenLoader>> = screenFiles,
+): void {
+  const loader = pickScreenLoader(files, route);
+  if (loader) whenIdle(() => void loader().catch(() => undefined));
 }

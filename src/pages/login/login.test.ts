@@ -4,6 +4,9 @@ import { installFakeDevice } from '../../platform/fakes/device';
 import { getStorageSync, setStorageSync } from '../../platform/storage';
 import { useLogin } from './login';
 import { COMPULSORY_LEAD, OPTIONAL_LEAD } from './version';
+// The screen loads its update flow when the check finds a newer version; loaded here beforehand,
+// it is ready within the dialog's 600 ms as it is in the app, where it loads during that wait.
+import './update';
 
 let fake: FakePlatform;
 

@@ -12,9 +12,9 @@ import { setStorageSync } from '../../platform/storage';
 import { modal, toast } from '../../platform/ui';
 import { useStore } from '../../store';
 import { parseJson, readFlag, readRecord, readText, storageKeys, type UserInfo } from '../../store/keys';
-import { showCode } from '../../components/scan-code/scanCode';
-import { useUpdate } from './update';
-import { blocksSignIn, filterVersion } from './version';
+import { showCode } from '../../components/scan-code/startScan';
+import { useVersionCheck } from './versionCheck';
+import { blocksSignIn, filterVersion } from './versionCode';
 
 export { filterVersion };
 
@@ -54,7 +54,10 @@ export function useLogin() {
   const initFinished = ref(false);
   const isVersionChecked = ref(false);
 
-  const { update } = useUpdate({ appId, appName, version, newVersion, isVersionChecked }, doInitAndNavigate);
+  const { update } = useVersionCheck(
+    { appId, appName, version, newVersion, isVersionChecked },
+    doInitAndNavigate,
+  );
 
   function load(query: Query = {}): void {
     routeQuery.value = query ?? {};

@@ -1,20 +1,19 @@
-// The version check of the sign-in screen and the update that follows it: the update dialog,
-// the download choice, the download inside the app with its watchdog and size check, the
+// The update that follows the sign-in screen's version check (versionCheck.ts): the update
+// dialog, the download choice, the download inside the app with its watchdog and size check, the
 // installation, and the dialogs that offer the system browser whenever something goes wrong.
+// Loaded only when the check finds a newer version.
 
-import type { Ref } from 'vue';
-import { api } from '../../commen/transport/api';
-import { RC } from '../../commen/transport/util';
-import { parseJson } from '../../store/keys';
 import { copyText } from '../../platform/clipboard';
 import { androidVersion, platformName } from '../../platform/device';
 import { download } from '../../platform/download';
 import { canInstallPackages, openInstallPermissionSettings } from '../../platform/permissions';
 import { installPackage, launchApp, openURL } from '../../platform/runtime';
-import { actionSheet, hideLoading, hideToast, modal, showLoading, toast } from '../../platform/ui';
-import { isCompulsory, updateDialogText, versionNumber } from './version';
+import { actionSheet, hideLoading, modal, showLoading, toast } from '../../platform/ui';
+import { isCompulsory, updateDialogText } from './version';
+import { useVersionCheck, type UpdateState } from './versionCheck';
 
-export const UPDATE_DIALOG_DELAY_MS = 600;
+export type { UpdateState } from './versionCheck';
+
 export const DOWNLOAD_WATCHDOG_MS = 30000;
 export const DOWNLOAD_TIMEOUT_MS = 60000;
 export const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
@@ -62,55 +61,9 @@ export const browserOffers = {
 export const BROWSER_GUIDE_TEXT =
   '即将打开浏览器：\n\n1. 在浏览器中下载APK文件\n2. 下载完成后点击安装\n3. 安装后返回本App';
 
-/** The sign-in screen's state that the update flow reads and writes. */
-export interface UpdateState {
-  appId: Ref<string>;
-  appName: Ref<string>;
-  version: Ref<number>;
-  newVersion: Ref<number | ''>;
-  isVersionChecked: Ref<boolean>;
-}
-
-interface VersionRecord {
-  version: unknown;
-  illustrate?: unknown;
-  android?: unknown;
-}
-
-function versionRecordOf(c: unknown): VersionRecord | undefined {
-  const record = typeof c === 'string' ? parseJson(c) : c;
-  if (typeof record !== 'object' || record === null) return undefined;
-  const version = (record as { version?: unknown }).version;
-  return version === undefined || version === null ? undefined : (record as VersionRecord);
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The update flow; `doInitAndNavigate` runs when the check finds nothing newer or fails. */
+/** The update flow, with the version check that leads to it (`doInitAndNavigate`: see useVersionCheck). */
 export function useUpdate(state: UpdateState, doInitAndNavigate: () => void) {
-  function update(): void {
-    if (state.isVersionChecked.value) return;
-    state.isVersionChecked.value = true;
-    const local = Number(state.version.value);
-    api.getLwtVersion({ appId: state.appId.value }, (reply) => {
-      state.isVersionChecked.value = false;
-      const record = reply.rc === RC.SUCCESS ? versionRecordOf(reply.c) : undefined;
-      if (!record) {
-        doInitAndNavigate();
-        return;
-      }
-      const latest = versionNumber(record.version);
-      state.newVersion.value = latest;
-      if (local >= latest) {
-        doInitAndNavigate();
-        return;
-      }
-      setTimeout(() => {
-        hideToast();
-        void offerUpdate(local, latest, record.illustrate, text(record.android));
-      }, UPDATE_DIALOG_DELAY_MS);
-    });
-  }
+  const { update } = useVersionCheck(state, doInitAndNavigate);
 
   async function offerUpdate(
     local: number,

@@ -6,7 +6,6 @@ import { ref, shallowRef } from 'vue';
 import { api } from '../../commen/transport/api';
 import { RC } from '../../commen/transport/util';
 import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
-import { sanitizeHtml } from '../../components/rich-text/sanitize';
 import { payloadRecord } from '../../components/vote-head/voteDetail';
 import { navigateTo } from '../../platform/nav';
 import { setStorageSync } from '../../platform/storage';
@@ -48,15 +47,21 @@ export function actionLabel(tab: TabKey, status: unknown): string {
   return state === '0' ? '投票' : state === '1' ? '详情' : '结果';
 }
 
+/** Elements whose text is not content: code, styles, embedded documents and their fallbacks. */
+const NOT_CONTENT =
+  'script, style, template, iframe, frame, frameset, object, embed, noscript, noembed, noframes';
+
 /**
- * The remark as plain text: the list shows no markup. The markup is sanitised first so that
- * what is not content (scripts, styles, embedded documents) leaves no text behind.
+ * The remark as plain text: the list shows no markup. A document made by DOMParser is inert (no
+ * script runs, nothing loads) and is never attached, so no sanitiser is needed to read its text;
+ * what is not content is taken out first so that it leaves no text behind.
  */
 export function plainRemark(remark: unknown): string {
   if (typeof remark !== 'string') return '';
   if (!remark.includes('<')) return remark;
-  const safe = sanitizeHtml(remark);
-  return new DOMParser().parseFromString(safe, 'text/html').body.textContent?.trim() ?? '';
+  const body = new DOMParser().parseFromString(remark, 'text/html').body;
+  for (const element of body.querySelectorAll(NOT_CONTENT)) element.remove();
+  return body.textContent?.trim() ?? '';
 }
 
 export function usePoll() {

@@ -1,0 +1,33 @@
+// "After the first screen is drawn": work that the first screen does not need (the launch duties
+// of a member who consented before, Vant's icon sheet) waits until the screen in front at start
+// has mounted and the browser has painted it, so it does not compete with that screen for the
+// network and the main thread.
+
+/** Upper bound of the wait, for a first screen that never mounts (it failed to load). */
+export const FIRST_SCREEN_WAIT_MS = 3000;
+
+/** What this needs of the host's front screen. */
+export interface FrontScreen {
+  readonly loader: unknown;
+  readonly hooks: { add(kind: 'load', fn: () => void): unknown };
+}
+
+/** Runs `run` once, in the task after the first paint of `screen`. */
+export function afterScreenDrawn(
+  screen: FrontScreen,
+  run: () => void,
+  latestMs = FIRST_SCREEN_WAIT_MS,
+): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    run();
+  };
+  const fallback = setTimeout(once, latestMs);
+  // A route without a screen shows the host's own "page missing" view at once.
+  if (!screen.loader) return void setTimeout(once, 0);
+  // The animation frame comes before the paint of the mounted screen; the task it queues, after.
+  screen.hooks.add('load', () => requestAnimationFrame(() => setTimeout(once, 0)));
+}
