@@ -77,6 +77,8 @@ export function chunkOf(id: string): string | undefined {
   if (area) return `area-${area[1]}`;
   const library = /\/src\/commen\/(?:config|transport|contract|domain|routes)\/([A-Za-z]+)\.ts$/.exec(id);
   if (library && !startupCommen.has(library[1])) return `lib-${library[1]}`;
+  // Hand-off records travel between screens of the areas; they decode with those areas' contracts.
+  if (/\/src\/store\/handoff\.ts$/.test(id)) return 'lib-handoff';
   if (/\/src\//.test(id) && !id.includes('node_modules')) return 'app';
   return undefined;
 }
