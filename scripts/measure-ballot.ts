@@ -1,11 +1,17 @@
 // Measures the ballot screen with a long option list in Chromium at 4× CPU slowdown, the way a
 // low-end phone runs it: the longest main-thread task from the tap on the vote in "我的投票" until
 // every option is in the page, and the time of a tap on an option (click to the next frame, and
-// the longest task it causes). The vote is seeded into this run's own in-memory service only.
+// the longest task it causes). Taps are sent as the touch screen sends them, so no checks of the
+// test driver run in the page while it is traced. The vote is seeded into this run's own
+// in-memory service only.
+//
+// Without a CJK font on the machine, Chromium looks for one for every option's text and layout
+// dominates every figure; give it one (fonts-noto-cjk, or FONTCONFIG_FILE naming a fontconfig
+// file that adds a font folder) to measure what a phone does.
 // Usage: npm run measure:ballot [-- --options 2000 --taps 5]   (E2E_DIST names an existing build)
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { DEMO_IDS } from '../server/db/seed';
 import { seedLoadVote } from '../server/db/seed-vote';
@@ -72,16 +78,26 @@ async function tracedLongest(browser: Browser, page: Page, action: () => Promise
 const nextFrame = (page: Page): Promise<void> =>
   page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
+/** Where a tap on the element lands; found before a trace starts, so the lookup is not in it. */
+async function centreOf(element: Locator): Promise<{ x: number; y: number }> {
+  const box = await element.boundingBox();
+  if (!box) throw new Error('the element to tap is not on the screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 async function openBallot(browser: Browser, page: Page): Promise<{ longest: number; shownMs: number }> {
   await page.goto(routePath('pages/poll/poll'));
   await confirmLaunchExplanation(page);
   const item = page.getByText(`压力测试投票（${OPTIONS}个选项）`);
   await item.waitFor();
+  const at = await centreOf(item);
   await page.evaluate((total) => {
     const w = window as unknown as { tapAt?: number; shownAt?: number };
     document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true });
+    // A live collection: counting it on each change costs next to nothing.
+    const options = document.getElementsByClassName('poll-info__option');
     new MutationObserver((_, observer) => {
-      if (document.querySelectorAll('.poll-info__option').length >= total) {
+      if (options.length >= total) {
         w.shownAt = performance.now();
         observer.disconnect();
       }
@@ -89,7 +105,7 @@ async function openBallot(browser: Browser, page: Page): Promise<{ longest: numb
   }, OPTIONS);
   let shownMs = 0;
   const longest = await tracedLongest(browser, page, async () => {
-    await item.click();
+    await page.touchscreen.tap(at.x, at.y);
     const shown = await page.waitForFunction(
       () => {
         const w = window as unknown as { tapAt?: number; shownAt?: number };
@@ -99,7 +115,6 @@ async function openBallot(browser: Browser, page: Page): Promise<{ longest: numb
       { timeout: 60_000 },
     );
     shownMs = (await shown.jsonValue()) as number;
-    await page.getByText('已参投有效人数').waitFor();
     await nextFrame(page);
   });
   return { longest, shownMs };
@@ -107,7 +122,7 @@ async function openBallot(browser: Browser, page: Page): Promise<{ longest: numb
 
 /** One tap on the first option: click to the frame after it, and the longest task meanwhile. */
 async function tapOption(browser: Browser, page: Page): Promise<{ frameMs: number; longest: number }> {
-  const first = page.locator('.poll-info__option').first();
+  const at = await centreOf(page.locator('.poll-info__option').first());
   await page.evaluate(() => {
     const w = window as unknown as { tapFrame?: Promise<number> };
     document.addEventListener(
@@ -123,7 +138,7 @@ async function tapOption(browser: Browser, page: Page): Promise<{ frameMs: numbe
   });
   let frameMs = 0;
   const longest = await tracedLongest(browser, page, async () => {
-    await first.click();
+    await page.touchscreen.tap(at.x, at.y);
     frameMs = await page.evaluate(() => (window as unknown as { tapFrame: Promise<number> }).tapFrame);
   });
   return { frameMs, longest };
