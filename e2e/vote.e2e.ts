@@ -10,32 +10,16 @@ import { DEMO_VOTE_IDS as V, seedLoadVote } from '../server/db/seed-vote';
 import { buildServer } from '../server/app';
 import { buildClient } from './harness/build-client';
 import { launchChromium } from './harness/chromium';
-import { callService, signIn, type DemoAccount } from './harness/service';
+import type { DemoAccount } from './harness/service';
 import { collectErrors, collectRequests, phone, prepareStorage, routePath, useE2E } from './harness/setup';
+import { enteredStorage } from './harness/workspace';
 
 const [, member, unverified] = DEMO_ACCOUNTS;
 
 /** The session records of a demo member who has entered the first cooperative. */
 async function memberStorage(baseURL: string, account: DemoAccount, poll?: number) {
-  const signedIn = await signIn(baseURL, account);
-  const entered = await callService(
-    baseURL,
-    '/login',
-    'loginInORG',
-    { orgId: DEMO_IDS.orgs.dawangzhuang, userId: signedIn.id },
-    signedIn.token,
-  );
-  if (entered.rc !== 'succ') throw new Error(`entering the organisation failed: ${entered.rc}`);
-  const record = entered.c as object;
-  return {
-    isAgree: true,
-    userInfo: record,
-    user: record,
-    orgInfo: record,
-    orgUserInfo: record,
-    permission: [],
-    ...(poll === undefined ? {} : { poll }),
-  };
+  const entered = await enteredStorage(baseURL, DEMO_IDS.orgs.dawangzhuang, account);
+  return poll === undefined ? entered : { ...entered, poll };
 }
 
 /** Opens a screen and confirms the explanation that the app shows one second after every start. */

@@ -1,9 +1,10 @@
-// Records one screen hands to the next in storage. Each key has its own accessor: the record's
-// type beside the key, decoded on every read, so a record left by an older build (or none)
-// reads as nothing rather than breaking the screen.
+// Records one screen hands to the next in a storage key (other builds of the app and the bank
+// portal read and write the same keys). Each key has its own accessor, independent of the others:
+// the record's type beside the key, decoded on every read, so a record left by an older build (or
+// none) reads as nothing rather than breaking the screen.
 import * as v from 'valibot';
 import { memberResult, type MemberResult } from '../commen/contract/user';
-import { removeStorageSync } from '../platform/storage';
+import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 import { readRecord, storageKeys, writeRecord } from './keys';
 
 /** "userPosition": the member search result handed to the position editor. */
@@ -20,4 +21,19 @@ const userPosition = {
   },
 };
 
-export const handoff = { userPosition };
+/**
+ * "poll": the identifier of the vote that the list hands to the ballot and results screens, a
+ * number as the list stores it (another writer may have stored its decimal text).
+ */
+const poll = {
+  /** The stored identifier as stored; the empty text when the key holds none. */
+  get(): number | string {
+    const stored = getStorageSync(storageKeys.poll);
+    return typeof stored === 'number' || typeof stored === 'string' ? stored : '';
+  },
+  set(voteId: number | string): void {
+    setStorageSync(storageKeys.poll, voteId);
+  },
+};
+
+export const handoff = { userPosition, poll };

@@ -28,6 +28,27 @@ describe('vote list', () => {
       ['getVoteByUserRoles', { orgId: 1, userId: 2, voted: true, count: 10, offset: 0 }],
       ['getVotes', { orgId: 1, count: 10, offset: 0 }],
     ]);
+    // Page loads show the loading text without blocking taps.
+    expect(fake.loading.slice(0, 2)).toEqual([{ op: 'show', title: '加载中', mask: false }, { op: 'hide' }]);
+  });
+
+  it('drops the reply of a tab left while it loaded: the new tab, refused as a second request, stays empty', async () => {
+    fake.http.replyTo('getVoteByUserRoles', okReply({ data: rows(1, 2) }));
+    fake.http.replyTo('getVotes', okReply({ data: rows(5, 2) }));
+    const page = usePoll();
+    fake.http.hold();
+    page.show();
+    page.tapTab(JOINED);
+    await settle();
+    fake.http.release(true);
+    await settle();
+    expect(fake.http.requests).toHaveLength(1);
+    expect([page.tabCurrentIndex.value, page.voteList.value]).toEqual([JOINED, []]);
+    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
+
+    page.tapTab(JOINED);
+    await settle();
+    expect(page.voteList.value.map((v) => v.id)).toEqual([1, 2]);
   });
 
   it('keeps asking for the next page after a short page, appending nothing from an empty one', async () => {

@@ -3,14 +3,14 @@
 // the next page, without an end-of-list guard; every show starts again on the first tab.
 
 import { ref, shallowRef } from 'vue';
-import { api } from '../../commen/transport/api';
-import { RC } from '../../commen/transport/util';
-import { PAGE_SIZE, pageOffset, recordsOf, type RequestState } from '../../components/paged-list';
-import { payloadRecord } from '../../components/vote-head/voteDetail';
-import { navigateTo } from '../../platform/nav';
-import { setStorageSync } from '../../platform/storage';
-import { hideLoading, showLoading } from '../../platform/ui';
-import { readRecord, storageKeys, type OrgUserInfo } from '../../store/keys';
+import { getVoteByUserRoles, getVotes, type VoteSummary } from '../../commen/contract/vote';
+import { navigateTo } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
+import { PAGE_SIZE, usePagedList, type PageRequest } from '../../components/paged-list';
+import { handoff } from '../../store/handoff';
+import { session, type UserRecord } from '../../store/session';
+
+export type { VoteSummary };
 
 export const WAITING = 0;
 export const JOINED = 1;
@@ -22,15 +22,6 @@ export const tagsList: ReadonlyArray<{ key: TabKey; val: string }> = [
   { key: JOINED, val: '已参与' },
   { key: ALL, val: '全部投票' },
 ];
-
-export interface VoteSummary {
-  id: number | string;
-  title?: string;
-  status?: string | number;
-  template?: number | string;
-  remark?: string;
-  [member: string]: unknown;
-}
 
 /** The budget-vote glyph stands for every kind on the joined tab. */
 const JOINED_GLYPH = 2;
@@ -66,68 +57,56 @@ export function plainRemark(remark: unknown): string {
 
 export function usePoll() {
   const tabCurrentIndex = ref<TabKey>(WAITING);
-  const voteList = shallowRef<VoteSummary[]>([]);
-  const page = ref(1);
   const count = PAGE_SIZE;
-  const orgUserInfo = shallowRef<OrgUserInfo | undefined>();
-  const state = ref<RequestState>('idle');
+  const orgUserInfo = shallowRef<UserRecord | undefined>();
 
-  function requestPage(): void {
+  // The session's ids go out as they are stored; a record without them is refused by the service.
+  function fetchPage({ offset }: PageRequest) {
     const member = orgUserInfo.value;
-    const offset = pageOffset(page.value, count);
-    const tab = tabCurrentIndex.value;
-    const append = (reply: { rc?: string; c?: unknown }) => {
-      hideLoading();
-      state.value = 'idle';
-      if (reply.rc !== RC.SUCCESS) return;
-      const rows = recordsOf<VoteSummary>(payloadRecord(reply.c)?.data).filter((row) => 'id' in row);
-      if (rows.length > 0) voteList.value = [...voteList.value, ...rows];
-    };
-    showLoading('加载中');
-    state.value = 'loading';
-    if (tab === ALL) {
-      api.getVotes({ orgId: member?.orgId, count, offset }, append);
-    } else {
-      api.getVoteByUserRoles(
-        { orgId: member?.orgId, userId: member?.id, voted: tab === JOINED, count, offset },
-        append,
-      );
-    }
+    const orgId = member?.orgId as number;
+    if (tabCurrentIndex.value === ALL) return send(getVotes, { orgId, count, offset });
+    const voted = tabCurrentIndex.value === JOINED;
+    return send(getVoteByUserRoles, { orgId, userId: member?.id as number, voted, count, offset });
   }
+
+  const list = usePagedList<VoteSummary>({
+    fetch: fetchPage,
+    count,
+    endRule: 'never',
+    loadingText: '加载中',
+  });
 
   function startTab(key: TabKey): void {
     tabCurrentIndex.value = key;
-    page.value = 1;
-    voteList.value = [];
-    requestPage();
+    void list.reload();
   }
 
   /** Every show: back to the first tab at page 1. */
   function show(): void {
-    orgUserInfo.value = readRecord<OrgUserInfo>(storageKeys.orgUserInfo);
+    orgUserInfo.value = session.orgUser();
     startTab(WAITING);
   }
 
   const tapTab = (key: TabKey): void => startTab(key);
 
   function reachBottom(): void {
-    page.value += 1;
-    requestPage();
+    void list.loadNext();
   }
 
   function openVote(item: VoteSummary): void {
-    setStorageSync(storageKeys.poll, item.id);
+    handoff.poll.set(item.id);
     navigateTo('pages/poll/pollInfo');
   }
 
   return {
     tagsList,
     tabCurrentIndex,
-    voteList,
-    page,
+    list,
+    voteList: list.rows,
+    page: list.page,
     count,
     orgUserInfo,
-    state,
+    state: list.state,
     show,
     tapTab,
     reachBottom,

@@ -3,38 +3,28 @@
 // and again one second after every cast attempt.
 
 import { computed, ref, shallowRef } from 'vue';
-import { api } from '../../commen/transport/api';
-import { RC, tryParseJson, type ServiceReply } from '../../commen/transport/util';
-import { isAbstain, toCount } from '../../commen/domain/voteOutcome';
 import {
-  payloadRecord,
-  readVoteDetail,
-  storedPollId,
+  getVoteDetail,
+  getVoteTicket,
+  vote,
+  type Ticket,
   type VoteOption,
   type VoteRecord,
-} from '../../components/vote-head/voteDetail';
-import { navigateBack, navigateTo } from '../../platform/nav';
+} from '../../commen/contract/vote';
+import { isAbstain, toCount } from '../../commen/domain/voteOutcome';
+import { navigateBack, navigateTo } from '../../commen/routes/navigate';
+import type { Route } from '../../commen/routes/routeNames';
+import { send, type Outcome } from '../../commen/transport/service';
 import { hideLoading, modal, showLoading, toast } from '../../platform/ui';
-import { readRecord, storageKeys, type OrgInfo, type OrgUserInfo, type UserInfo } from '../../store/keys';
+import { handoff } from '../../store/handoff';
+import { session } from '../../store/session';
 import { useVoteTallies } from './voteTallies';
 
-export const RESULTS_ROUTE = 'pages/poll/pollRes';
-export const VERIFICATION_ROUTE = 'pages/userAuth/userAuth';
+export const RESULTS_ROUTE = 'pages/poll/pollRes' satisfies Route;
+export const VERIFICATION_ROUTE = 'pages/userAuth/userAuth' satisfies Route;
 /** The detail is loaded again this long after a cast reply. */
 export const RELOAD_AFTER_CAST_MS = 1000;
 const SHORT_TOAST_MS = 500;
-
-/** The option identifiers of a ticket's `selection` text, e.g. "[12,15]". */
-export function ticketSelection(ticket: Record<string, unknown>): string[] {
-  const list = tryParseJson<unknown>(ticket.selection, []);
-  return Array.isArray(list) ? list.map((id) => String(id)) : [];
-}
-
-/** A success reply's ticket; null when the member has no ticket (an empty payload). */
-function ticketOf(c: unknown): Record<string, unknown> | null {
-  if (c === null || c === undefined || c === '' || c === 'null') return null;
-  return payloadRecord(c) ?? null;
-}
 
 const isSingleChoice = (vote: VoteRecord): boolean => String(vote.type) === '0';
 
@@ -42,7 +32,10 @@ export function usePollInfo() {
   const { pollInfo, pollDetail, quorum, ticketCount, opsNum, waiver, status, takeDetail, computeOutcome } =
     useVoteTallies({ successNeedsTurnout: true });
   const pollOptions = shallowRef<VoteOption[]>([]);
-  /** One flag per option; null until the first successful ticket reply. */
+  /**
+   * One flag per option; null until the first successful ticket reply. A tap changes its one
+   * flag in place, so only what shows that option depends on it and is drawn again.
+   */
   const optionActive = ref<boolean[] | null>(null);
   const activeNums = ref(0);
   const isPollShow = ref(false);
@@ -53,14 +46,14 @@ export function usePollInfo() {
     computeOutcome(pollOptions.value);
   };
 
-  function takeTicket(reply: ServiceReply): void {
-    if (reply.rc !== RC.SUCCESS) return;
+  function takeTicket(outcome: Outcome<Ticket | null>): void {
+    if (!outcome.ok) return;
     const flags = pollOptions.value.map((_, i) => optionActive.value?.[i] ?? false);
-    const ticket = ticketOf(reply.c);
+    const ticket = outcome.data;
     if (ticket) {
       isPollShow.value = true;
       isBtnShow.value = false;
-      const chosen = new Set(ticketSelection(ticket));
+      const chosen = new Set(ticket.selection);
       pollOptions.value.forEach((option, i) => {
         if (chosen.has(String(option.id))) flags[i] = true;
       });
@@ -71,30 +64,28 @@ export function usePollInfo() {
     optionActive.value = flags;
   }
 
-  function loadTicket(): void {
-    const userId = readRecord<UserInfo>(storageKeys.userInfo)?.id;
-    api.getVoteTicket({ voteId: pollInfo.value.id, userId }, (reply) => {
-      takeTicket(reply);
-      outcomeNow();
-      hideLoading();
-    });
+  // Ids go out as the session and the detail hold them; the service refuses a record without them.
+  async function loadTicket(): Promise<void> {
+    const userId = session.user()?.id as number;
+    takeTicket(await send(getVoteTicket, { voteId: pollInfo.value.id as number, userId }));
+    outcomeNow();
+    hideLoading();
   }
 
-  function loadDetail(): void {
+  async function loadDetail(): Promise<void> {
     showLoading('加载中');
-    api.getVoteDetail({ voteId: Number(storedPollId()) }, (reply) => {
-      const detail = reply.rc === RC.SUCCESS ? readVoteDetail(reply.c) : undefined;
-      if (!detail) {
-        hideLoading();
-        return;
-      }
-      takeDetail(detail);
-      activeNums.value = toCount(detail.vote.choiceCount);
-      pollOptions.value = detail.ops;
-      if (Date.now() > toCount(detail.vote.expiryTime)) voteTimeOver.value = true;
-      outcomeNow();
-      loadTicket();
-    });
+    const outcome = await send(getVoteDetail, { voteId: Number(handoff.poll.get()) });
+    if (!outcome.ok) {
+      hideLoading();
+      return;
+    }
+    const detail = outcome.data;
+    takeDetail(detail);
+    activeNums.value = toCount(detail.vote.choiceCount);
+    pollOptions.value = detail.ops;
+    if (Date.now() > toCount(detail.vote.expiryTime)) voteTimeOver.value = true;
+    outcomeNow();
+    await loadTicket();
   }
 
   /** A tap on an option: the abstain rule, the limit, or a plain toggle. */
@@ -118,21 +109,19 @@ export function usePollInfo() {
       return;
     }
     if (wasSet) {
-      optionActive.value = flags.map((flag, i) => (i === index ? false : flag));
+      flags[index] = false;
       return;
     }
     if (flags.filter(Boolean).length >= activeNums.value) {
       toast({ title: '选项数量不能超出限制', icon: 'none', duration: SHORT_TOAST_MS });
       return;
     }
-    optionActive.value = flags.map((flag, i) => (i === index ? true : flag));
+    flags[index] = true;
   }
 
   /** true when the organisation requires real-person verification and the member lacks it. */
   function needsVerification(): boolean {
-    const org = readRecord<OrgInfo>(storageKeys.orgInfo);
-    const user = readRecord<UserInfo>(storageKeys.userInfo);
-    return toCount(org?.realNameVoting) === 1 && user?.isExist !== undefined && toCount(user.isExist) === 0;
+    return session.org()?.realNameVoting === 1 && session.user()?.isExist === 0;
   }
 
   async function askForVerification(): Promise<void> {
@@ -146,11 +135,11 @@ export function usePollInfo() {
     if (answer.confirm) navigateTo(VERIFICATION_ROUTE);
   }
 
-  function afterCast(reply: ServiceReply): void {
-    if (reply.rc !== RC.SUCCESS) {
+  function afterCast(outcome: Outcome<{ recorded: boolean }>): void {
+    if (!outcome.ok) {
       toast({ title: '投票失败，您无权限参与此投票', icon: 'none', duration: 1500 });
       isInfoShow.value = true;
-    } else if (reply.c === 'null') {
+    } else if (!outcome.data.recorded) {
       toast({ title: '投票失败，无权限或已超时', icon: 'none', duration: 1500 });
     } else {
       const title = isSingleChoice(pollInfo.value) ? '投票成功' : '投票成功,等待投票结束后可查看结果';
@@ -158,7 +147,7 @@ export function usePollInfo() {
       isPollShow.value = true;
       isBtnShow.value = false;
     }
-    setTimeout(loadDetail, RELOAD_AFTER_CAST_MS);
+    setTimeout(() => void loadDetail(), RELOAD_AFTER_CAST_MS);
   }
 
   /** "提交投票". */
@@ -173,18 +162,16 @@ export function usePollInfo() {
       toast({ title: '请先选中投票选项', icon: 'none', duration: 1500 });
       return;
     }
-    const member = readRecord<OrgUserInfo>(storageKeys.orgUserInfo);
-    api.vote(
-      {
-        orgId: member?.orgId,
-        voteId: pollInfo.value.id,
-        userId: member?.id,
-        selections: JSON.stringify(chosen),
-        ballotCount: member?.weight,
-        remark: '无',
-      },
-      afterCast,
-    );
+    const member = session.orgUser();
+    const outcome = await send(vote, {
+      orgId: member.orgId as number,
+      voteId: pollInfo.value.id as number,
+      userId: member.id as number,
+      selections: JSON.stringify(chosen),
+      ballotCount: member.weight,
+      remark: '无',
+    });
+    afterCast(outcome);
   }
 
   const showSubmit = computed(

@@ -3,19 +3,14 @@
 // of them, and the report file when the service has produced one.
 
 import { computed, ref, shallowRef } from 'vue';
-import { api } from '../../commen/transport/api';
 import { config } from '../../commen/config/config';
-import { RC } from '../../commen/transport/util';
+import { getVoteDetail, type VoteDetail, type VoteOption } from '../../commen/contract/vote';
 import { OUTCOME, markPassingOptions } from '../../commen/domain/voteOutcome';
-import {
-  readVoteDetail,
-  storedPollId,
-  type VoteDetail,
-  type VoteOption,
-} from '../../components/vote-head/voteDetail';
-import { navigateBack } from '../../platform/nav';
+import { navigateBack } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
 import { openURL } from '../../platform/runtime';
 import { toast } from '../../platform/ui';
+import { handoff } from '../../store/handoff';
 import { useVoteTallies } from './voteTallies';
 
 /** The browser opens this long after the toast that announces it. */
@@ -33,15 +28,14 @@ export function usePollRes() {
     passData.value = outcome.pass;
     opsList.value =
       outcome.status === OUTCOME.PASSED
-        ? markPassingOptions(detail.ops, outcome, detail.ticketCount)
+        ? markPassingOptions(detail.ops, outcome, ticketCount.value)
         : detail.ops;
   }
 
-  function loadResults(): void {
-    api.getVoteDetail({ voteId: storedPollId() }, (reply) => {
-      const detail = reply.rc === RC.SUCCESS ? readVoteDetail(reply.c) : undefined;
-      if (detail) take(detail);
-    });
+  /** The id goes out as stored; no loading indicator. */
+  async function loadResults(): Promise<void> {
+    const outcome = await send(getVoteDetail, { voteId: handoff.poll.get() });
+    if (outcome.ok) take(outcome.data);
   }
 
   const hasReport = computed(

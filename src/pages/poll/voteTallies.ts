@@ -9,10 +9,10 @@ import {
   type VoteOutcome,
   type VoteOutcomeCode,
 } from '../../commen/domain/voteOutcome';
-import type { VoteDetail, VoteOption, VoteRecord } from '../../components/vote-head/voteDetail';
+import type { VoteDetail, VoteOption, VoteRecord } from '../../commen/contract/vote';
 
 export function useVoteTallies(rule: { successNeedsTurnout: boolean }) {
-  const pollInfo = ref<VoteRecord>({});
+  const pollInfo = shallowRef<VoteRecord>({});
   const pollDetail = shallowRef<VoteDetail | undefined>();
   const quorum = ref(0);
   const ticketCount = ref(0);
@@ -24,7 +24,7 @@ export function useVoteTallies(rule: { successNeedsTurnout: boolean }) {
   function takeDetail(detail: VoteDetail): void {
     pollInfo.value = detail.vote;
     pollDetail.value = detail;
-    ticketCount.value = detail.ticketCount;
+    ticketCount.value = toCount(detail.ticketCount);
     quorum.value = toCount(detail.quorum ?? detail.vote.quorum);
   }
 
