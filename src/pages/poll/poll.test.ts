@@ -32,23 +32,25 @@ describe('vote list', () => {
     expect(fake.loading.slice(0, 2)).toEqual([{ op: 'show', title: '加载中', mask: false }, { op: 'hide' }]);
   });
 
-  it('drops the reply of a tab left while it loaded: the new tab, refused as a second request, stays empty', async () => {
-    fake.http.replyTo('getVoteByUserRoles', okReply({ data: rows(1, 2) }));
-    fake.http.replyTo('getVotes', okReply({ data: rows(5, 2) }));
+  it('drops the reply of a tab left while it loaded, then asks for the new tab', async () => {
+    fake.http.replyTo('getVoteByUserRoles', (r) =>
+      okReply({ data: (r.c as { voted?: unknown }).voted ? rows(7, 2) : rows(1, 2) }),
+    );
     const page = usePoll();
     fake.http.hold();
     page.show();
     page.tapTab(JOINED);
     await settle();
+    // One request per service path: the new tab waits for the one on the way.
+    expect(fake.http.requests).toHaveLength(1);
     fake.http.release(true);
     await settle();
-    expect(fake.http.requests).toHaveLength(1);
-    expect([page.tabCurrentIndex.value, page.voteList.value]).toEqual([JOINED, []]);
-    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
-
-    page.tapTab(JOINED);
+    fake.http.release(true);
     await settle();
-    expect(page.voteList.value.map((v) => v.id)).toEqual([1, 2]);
+    expect(fake.http.requests).toHaveLength(2);
+    expect(page.tabCurrentIndex.value).toBe(JOINED);
+    expect(page.voteList.value.map((v) => v.id)).toEqual([7, 8]);
+    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
   });
 
   it('keeps asking for the next page after a short page, appending nothing from an empty one', async () => {
