@@ -13,7 +13,13 @@ const vantBase =
   /node_modules\/vant\/es\/(utils|composables|locale|style|config-provider|icon|badge|loading|overlay|popup|toast|dialog|button|action-bar|action-bar-button|lazyload)\//;
 
 // The modules of commen/ that the start needs; the other helpers load with the areas using them.
-const startupCommen = new Set(['api', 'brand', 'catalogue', 'config', 'constData', 'pages', 'util']);
+// The sign-in screen's typed calls (send, the contract pieces, the /login and /version contracts)
+// and typed routes ride in the app chunk: as chunks of their own they cost a request each and
+// more gzip than their code.
+const startupCommen = new Set([
+  ...['api', 'brand', 'catalogue', 'config', 'constData', 'pages', 'util'],
+  ...['service', 'navigate', 'define', 'records', 'login', 'version'],
+]);
 
 // Modules that only the launch duties use; they run beside the first screen and load on their own:
 // up to the consent prompt, and what follows consent (loaded while its first timer runs).

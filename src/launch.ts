@@ -5,20 +5,11 @@
 // (launchAfterConsent.ts) loads while the first timer runs: a first start needs only the prompt.
 
 import { reactive } from 'vue';
+import type { LaunchVersion } from './commen/contract/version';
 import { askPlatformConsent } from './platform/consent';
 import { consentPrompt } from './commen/legal/consentPrompt';
 import { platformName } from './platform/device';
-import { readFlag, storageKeys } from './store/keys';
-
-/** The version record of the service. */
-export interface VersionRecord {
-  /** Version code, a number or its text. */
-  version?: number | string;
-  /** Download address of the Android package. */
-  android?: string;
-  /** Address of the app's page in the iOS store. */
-  ios?: string;
-}
+import { session } from './store/session';
 
 export interface AppState {
   /** Consent has been given in this run or was stored before. */
@@ -28,7 +19,7 @@ export interface AppState {
   /** The phone-state permission is granted. */
   isPhoneStateGranted: boolean;
   /** The version record of the service. */
-  versionObj: VersionRecord;
+  versionObj: Partial<LaunchVersion>;
   /** Where a newer version was found: "android" or "ios" (or "web" in the browser build). */
   platform: string;
   /** A newer version was found. */
@@ -59,7 +50,7 @@ export const PHONE_STATE_REQUEST_CODE = 1001;
 
 /** Stored consent counts at once; otherwise the platform's prompt decides. */
 async function consentGiven(): Promise<boolean> {
-  if (readFlag(storageKeys.isAgree)) return true;
+  if (session.consentGiven()) return true;
   return (await askPlatformConsent(consentPrompt)) === 'agree';
 }
 

@@ -2,16 +2,16 @@
 // phone-state permission, the permission itself, the push and shortcut listeners, and the one
 // check for a newer version of the app with its download offer.
 
-import { api } from './commen/transport/api';
 import { constData } from './commen/config/constData';
 import { REQUEST_TIMEOUT_MS } from './commen/config/config';
-import { RC, tryParseJson, type ServiceReply } from './commen/transport/util';
+import { getVersion } from './commen/contract/version';
+import { send } from './commen/transport/service';
 import {
   checkArguments,
   newintentListener,
   pushListener,
 } from './components/simple-push-listener/push-plus-listener';
-import { appState, launchDelays, PHONE_STATE_REQUEST_CODE, type VersionRecord } from './launch';
+import { appState, launchDelays, PHONE_STATE_REQUEST_CODE } from './launch';
 import { platformName } from './platform/device';
 import { download } from './platform/download';
 import { installPackage, openURL } from './platform/runtime';
@@ -70,24 +70,14 @@ export async function initPush(): Promise<void> {
   appState.hasInitPush = true;
 }
 
-function versionRecord(c: unknown): VersionRecord | undefined {
-  const parsed: unknown = typeof c === 'string' ? tryParseJson(c, undefined) : c;
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-    ? (parsed as VersionRecord)
-    : undefined;
-}
-
 /** Asks the service for the latest version; a newer one is offered 1500 ms after the reply. */
-export function checkVersion(): void {
-  api.getVersion({}, (reply: ServiceReply) => {
-    if (reply.rc !== RC.SUCCESS) return;
-    const record = versionRecord(reply.c);
-    if (!record || !(Number(record.version) > constData.version)) return;
-    appState.versionObj = record;
-    appState.platform = platformName();
-    appState.show = true;
-    setTimeout(offerUpdate, launchDelays.updateOfferMs);
-  });
+export async function checkVersion(): Promise<void> {
+  const outcome = await send(getVersion, {});
+  if (!outcome.ok || !(Number(outcome.data.version) > constData.version)) return;
+  appState.versionObj = outcome.data;
+  appState.platform = platformName();
+  appState.show = true;
+  setTimeout(offerUpdate, launchDelays.updateOfferMs);
 }
 
 function offerUpdate(): void {

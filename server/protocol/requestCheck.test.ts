@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { getUserORGs, login, loginInORG } from '../../src/commen/contract/login';
 import { latlestMail, setMessageHaveRead } from '../../src/commen/contract/message';
 import { getNoticeByRoleGroup } from '../../src/commen/contract/notice';
-import { setUserTerminalIdentifyCode } from '../../src/commen/contract/user';
+import { getUsersByMobile, setUserTerminalIdentifyCode } from '../../src/commen/contract/user';
+import { getLwtVersion, getVersion } from '../../src/commen/contract/version';
 import { startTestService, type TestService } from '../test-support';
 import { zBoundedInt, zId, zPaging, zText } from './input';
 import { contractCheck, zodCheck } from './requestCheck';
@@ -41,6 +42,9 @@ const schemas = {
     setUserTerminalIdentifyCode.request,
     z.object({ userId: zId, ticode: z.string().trim().max(200).default('') }),
   ],
+  getUsersByMobile: ['/user', getUsersByMobile.request, z.object({ mobile: zText(20), ...zPaging })],
+  getVersion: ['/version', getVersion.request, z.object({}).passthrough()],
+  getLwtVersion: ['/version', getLwtVersion.request, z.object({ appId: zText(64) })],
 } as const;
 type Method = keyof typeof schemas;
 
@@ -79,6 +83,15 @@ const problems: Array<[string, Method, unknown, string, string?]> = [
     { userId: 1, ticode: 'c'.repeat(201) },
     '参数格式不正确：ticode',
   ],
+  ['no mobile number', 'getUsersByMobile', { count: 40 }, '缺少参数：mobile'],
+  [
+    'a mobile number over its bound',
+    'getUsersByMobile',
+    { mobile: '1'.repeat(21) },
+    '参数格式不正确：mobile',
+  ],
+  ['a list for the empty record', 'getVersion', [], '参数格式不正确：参数'],
+  ['an app id of blanks', 'getLwtVersion', { appId: '  ' }, '参数不能为空：appId'],
 ];
 
 describe('bad-input messages', () => {

@@ -1,13 +1,12 @@
-import { z } from 'zod';
 import {
   editORGUser,
   getORGUsersLikeIdNumber,
   getORGUsersLikeRealName,
   getSysORGUserRoles,
+  getUsersByMobile,
   setUserTerminalIdentifyCode,
 } from '../../src/commen/contract/user';
 import { open, ownAccount, permission, signedIn } from '../protocol/access';
-import { zPaging, zText } from '../protocol/input';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
 import { MANAGE_POSITIONS, createPositionModel } from './positions';
@@ -28,7 +27,7 @@ export const userService = defineService('/user', (ops, { db, members }) => {
   );
   const setTerminalCode = db.prepare('UPDATE users SET terminal_code = ? WHERE id = ?');
 
-  ops.add('getUsersByMobile', open, z.object({ mobile: zText(20), ...zPaging }), ({ input }) =>
+  ops.add(getUsersByMobile, open, ({ input }) =>
     ok(
       accountsByMobile
         .all(input.mobile, input.count, input.offset)

@@ -1,6 +1,5 @@
-import { z } from 'zod';
+import { getLwtVersion, getVersion } from '../../src/commen/contract/version';
 import { open } from '../protocol/access';
-import { zText } from '../protocol/input';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
 
@@ -42,13 +41,13 @@ export const versionService = defineService('/version', (ops, { db, env }) => {
     };
   }
 
-  ops.add('getVersion', open, z.object({}).passthrough(), () => {
+  ops.add(getVersion, open, () => {
     const row = published(LAUNCH_CHANNEL, 'LWT_APP_VERSION');
     if (!row) return fail('notFound', '未找到版本信息');
     return ok(JSON.stringify({ version: row.version, android: row.android, ios: row.ios }));
   });
 
-  ops.add('getLwtVersion', open, z.object({ appId: zText(64) }), ({ input }) => {
+  ops.add(getLwtVersion, open, ({ input }) => {
     const row = input.appId === LAUNCH_CHANNEL ? undefined : published(input.appId, 'LWT_VERSION');
     if (!row) return fail('notFound', '未找到该应用的版本信息');
     return ok({ version: row.version, illustrate: row.illustrate, android: row.android });

@@ -99,12 +99,6 @@ export function writeRecord(key: string, record: unknown): void {
   setStorageSync(key, record === undefined ? '' : JSON.stringify(record));
 }
 
-/** A text key's value; the empty text when absent or not a text. */
-export function readText(key: string): string {
-  const value = getStorageSync(key);
-  return typeof value === 'string' ? value : '';
-}
-
 /** A flag key's value; false unless the key holds true. */
 export function readFlag(key: string): boolean {
   return getStorageSync(key) === true;

@@ -71,12 +71,31 @@ export const session = {
   signIn(user: UserRecord | undefined): void {
     useStore().setUserInfo(user);
   },
+  /**
+   * The password check of an account chosen by mobile number: only "userInfo" is written. The
+   * organisation choice of an earlier session is dropped so that the chooser asks again, and so
+   * is a "user" record (read by the permission check) of another account.
+   */
+  signInAccount(user: UserRecord): void {
+    for (const key of [storageKeys.orgInfo, storageKeys.orgUserInfo, storageKeys.permission]) {
+      removeStorageSync(key);
+    }
+    const staleId = session.permissionUser()?.id;
+    if (staleId === undefined || String(staleId) !== String(user.id)) removeStorageSync(storageKeys.user);
+    writeRecord(storageKeys.userInfo, user);
+  },
   /** Bank staff sign-in: the staff record, and the same record as the signed-in user. */
-  signInBank(record: string | Record<string, unknown>): void {
-    setStorageSync(storageKeys.bankUserInfo, typeof record === 'string' ? record : JSON.stringify(record));
+  signInBank(user: UserRecord): void {
+    writeRecord(storageKeys.bankUserInfo, user);
+    writeRecord(storageKeys.userInfo, user);
   },
   forgetBankUser(): void {
     setStorageSync(storageKeys.bankUserInfo, '');
+  },
+  /** Nobody is signed in: "userInfo" and the bank staff record are emptied. */
+  forgetSignIn(): void {
+    setStorageSync(storageKeys.userInfo, '');
+    session.forgetBankUser();
   },
   setBankOrg(record: Record<string, unknown> | undefined): void {
     if (record) writeRecord(storageKeys.bankOrgInfo, record);

@@ -24,6 +24,23 @@ export const setUserTerminalIdentifyCode = defineOperation(
   anything,
 );
 
+// Account choice
+
+/** An account bound to a mobile number; rows without an id are left out. */
+export const boundAccount = record({
+  id: v.union([v.number(), v.pipe(v.string(), v.minLength(1))]),
+  realName: maybe(v.string()),
+  idNumber: maybe(v.string()),
+});
+export type BoundAccount = v.InferOutput<typeof boundAccount>;
+
+/** The member accounts bound to one mobile number, before anyone is signed in. */
+export const getUsersByMobile = defineOperation(
+  'getUsersByMobile',
+  v.object({ mobile: text(20), ...paging }),
+  rows(boundAccount),
+);
+
 // Positions
 
 const idOrText = v.union([v.number(), v.string()]);

@@ -8,13 +8,13 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import { config, type AppName } from '../../commen/config/config';
 import type { LegalDocument } from '../../commen/legal/document';
-import { navigateBack, navigateTo } from '../../platform/nav';
+import { navigateBack, navigateTo } from '../../commen/routes/navigate';
+import type { Route } from '../../commen/routes/routeNames';
 import { exitApp } from '../../platform/runtime';
-import { getStorageSync, setStorageSync } from '../../platform/storage';
 import { modal } from '../../platform/ui';
-import { storageKeys } from '../../store/keys';
+import { session } from '../../store/session';
 
-export const SIGN_IN_ROUTE = 'pages/login/login';
+export const SIGN_IN_ROUTE = 'pages/login/login' satisfies Route;
 
 export interface LegalButton {
   readonly text: string;
@@ -31,8 +31,6 @@ export interface LegalScreen {
   /** Reads "isAgree" from storage; bound to load and show. */
   readConsent: () => void;
 }
-
-const storedConsent = (): boolean => getStorageSync(storageKeys.isAgree) === true;
 
 /** Asks whether to leave; confirming quits the app, cancelling leaves everything as it was. */
 export async function confirmRefusal(content: string): Promise<void> {
@@ -58,21 +56,21 @@ function legalScreen(
     isAgree,
     document,
     buttons,
-    readConsent: () => void (isAgree.value = storedConsent()),
+    readConsent: () => void (isAgree.value = session.consentGiven()),
   };
 }
 
 export interface DocumentScreenOptions {
   document: LegalDocument;
   /** The footer link to the other document. */
-  other: { text: string; route: string };
+  other: { text: string; route: 'pages/privacy/privacy' | 'pages/userAgreement/userAgreement' };
   /** The question of the "不同意" dialog. */
   refusal: string;
 }
 
 /** The privacy policy and service agreement screens. */
 export function useDocumentScreen(options: DocumentScreenOptions): LegalScreen {
-  const isAgree = ref(storedConsent());
+  const isAgree = ref(session.consentGiven());
 
   const back: LegalButton = { text: '返回', primary: true, press: () => navigateBack() };
   // A new sign-in screen, where the consent box is ticked; nothing is stored here.
@@ -101,12 +99,12 @@ export interface ConsentScreenOptions {
 
 /** The combined document, whose agreement is the consent itself. */
 export function useConsentScreen(options: ConsentScreenOptions): LegalScreen {
-  const isAgree = ref(storedConsent());
+  const isAgree = ref(session.consentGiven());
   const agree: LegalButton = {
     text: '同意并返回去勾选',
     primary: true,
     press: () => {
-      setStorageSync(storageKeys.isAgree, true);
+      session.setConsent(true);
       isAgree.value = true;
       navigateBack();
     },

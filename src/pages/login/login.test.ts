@@ -225,26 +225,32 @@ describe('member sign-in', () => {
     return page;
   }
 
-  it('success stores the user record, remembers the name and opens organisation choice', async () => {
-    fake.http.replyTo('login', okReply({ id: 5, token: 't5', realName: '张三' }));
-    ready().loginBtn();
-    await settle();
-    expect(fake.http.requests[0]).toMatchObject({
-      path: '/login',
-      c: { accountNumber: '13800000000', password: 'pw1' },
-    });
-    expect(JSON.parse(getStorageSync('userInfo') as string)).toEqual({
-      id: 5,
-      token: 't5',
-      realName: '张三',
-    });
-    expect(getStorageSync('user')).toBe(getStorageSync('userInfo'));
-    expect(getStorageSync('HBuserName')).toBe('13800000000');
-    expect(fake.toasts).toEqual([
-      expect.objectContaining({ title: '登录成功', icon: 'success', duration: 1500 }),
-    ]);
-    expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/chooseOrg/chooseOrg', query: {} }]);
-  });
+  it.each([
+    ['a record', { id: 5, token: 't5', realName: '张三' }],
+    ['its JSON text', JSON.stringify({ id: 5, token: 't5', realName: '张三' })],
+  ])(
+    'success with %s stores the user record, remembers the name and opens organisation choice',
+    async (_case, c) => {
+      fake.http.replyTo('login', okReply(c));
+      ready().loginBtn();
+      await settle();
+      expect(fake.http.requests[0]).toMatchObject({
+        path: '/login',
+        c: { accountNumber: '13800000000', password: 'pw1' },
+      });
+      expect(JSON.parse(getStorageSync('userInfo') as string)).toEqual({
+        id: 5,
+        token: 't5',
+        realName: '张三',
+      });
+      expect(getStorageSync('user')).toBe(getStorageSync('userInfo'));
+      expect(getStorageSync('HBuserName')).toBe('13800000000');
+      expect(fake.toasts).toEqual([
+        expect.objectContaining({ title: '登录成功', icon: 'success', duration: 1500 }),
+      ]);
+      expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/chooseOrg/chooseOrg', query: {} }]);
+    },
+  );
 
   it.each(['000011', 'user-0024', 'ecm-0025', 'repo-0015'])(
     'business code %s shows the service text for 2500 ms',
@@ -264,7 +270,8 @@ describe('member sign-in', () => {
   it.each([
     ['another failure code', () => fake.http.replyTo('login', { rc: 'fail', c: 'x' })],
     ['no answer from the network', () => fake.http.respond(() => ({ error: 'timeout' }))],
-  ])('%s shows the fixed text for 5500 ms', async (_case, script) => {
+    ['a success without a user record', () => fake.http.replyTo('login', okReply(null))],
+  ])('%s shows the fixed text for 5500 ms and keeps no session', async (_case, script) => {
     script();
     ready().loginBtn();
     await settle();
@@ -275,6 +282,8 @@ describe('member sign-in', () => {
         duration: 5500,
       }),
     ]);
+    expect([getStorageSync('userInfo'), getStorageSync('user')]).toEqual(['', '']);
+    expect(fake.nav).toEqual([]);
   });
 
   it.each([

@@ -3,15 +3,14 @@
 // of a user who is still signed in, and the code scanner (components/scan-code).
 
 import { ref } from 'vue';
-import { api } from '../../commen/transport/api';
 import { config } from '../../commen/config/config';
 import { constData } from '../../commen/config/constData';
-import { RC, type ServiceReply } from '../../commen/transport/util';
-import { navigateTo, reLaunch, type Query } from '../../platform/nav';
-import { setStorageSync } from '../../platform/storage';
+import { login } from '../../commen/contract/login';
+import { navigateTo, reLaunch, type ParamsOf } from '../../commen/routes/navigate';
+import type { Route } from '../../commen/routes/routeNames';
+import { send } from '../../commen/transport/service';
 import { modal, toast } from '../../platform/ui';
-import { useStore } from '../../store';
-import { parseJson, readFlag, readRecord, readText, storageKeys, type UserInfo } from '../../store/keys';
+import { session } from '../../store/session';
 import { showCode } from '../../components/scan-code/startScan';
 import { useVersionCheck } from './versionCheck';
 import { blocksSignIn, filterVersion } from './versionCode';
@@ -25,7 +24,9 @@ export const routesFromLogin = {
   chooseOrg: 'pages/chooseOrg/chooseOrg',
   bankChooseOrg: 'pages/bank/chooseOrg/chooseOrg',
   certificate: 'pages/code/code',
-} as const;
+} as const satisfies Record<string, Route>;
+
+type LoginParams = ParamsOf<'pages/login/login'>;
 
 const VERSION_CHECK_DELAY_MS = 1000;
 const START_ROUTING_DELAY_MS = 300;
@@ -36,11 +37,6 @@ const NO_ANSWER_TOAST_MS = 5500;
 /** Replies whose `c` is a message meant for the user. */
 export const BUSINESS_FAILURE_CODES: readonly string[] = ['000011', 'user-0024', 'ecm-0025', 'repo-0015'];
 
-function userRecordOf(c: unknown): UserInfo | undefined {
-  const record = typeof c === 'string' ? parseJson(c) : c;
-  return typeof record === 'object' && record !== null ? (record as UserInfo) : undefined;
-}
-
 export function useLogin() {
   const userName = ref('');
   const pwd = ref('');
@@ -50,7 +46,7 @@ export function useLogin() {
   const appId = ref<string>(config.appId);
   const version = ref<number>(constData.version);
   const newVersion = ref<number | ''>('');
-  const routeQuery = ref<Query>({});
+  const routeQuery = ref<LoginParams>({});
   const initFinished = ref(false);
   const isVersionChecked = ref(false);
 
@@ -59,10 +55,10 @@ export function useLogin() {
     doInitAndNavigate,
   );
 
-  function load(query: Query = {}): void {
+  function load(query: LoginParams = {}): void {
     routeQuery.value = query ?? {};
-    userName.value = readText(storageKeys.HBuserName);
-    isAgree.value = readFlag(storageKeys.isAgree);
+    userName.value = session.rememberedName();
+    isAgree.value = session.consentGiven();
     if (isAgree.value) {
       setTimeout(update, VERSION_CHECK_DELAY_MS);
       return;
@@ -78,12 +74,12 @@ export function useLogin() {
         return;
       }
       isAgree.value = false;
-      setStorageSync(storageKeys.isAgree, false);
+      session.setConsent(false);
     });
   }
 
   function show(): void {
-    isAgree.value = readFlag(storageKeys.isAgree);
+    isAgree.value = session.consentGiven();
   }
 
   /** Routes a user who is still signed in past this screen; once per visit. */
@@ -99,12 +95,9 @@ export function useLogin() {
   function initSet(): void {
     const latest = newVersion.value;
     if (latest === '' || latest > version.value) return;
-    if (readRecord(storageKeys.bankUserInfo)) reLaunch(routesFromLogin.bankChooseOrg);
-    else if (readRecord(storageKeys.userInfo)) reLaunch(routesFromLogin.chooseOrg);
-    else {
-      setStorageSync(storageKeys.userInfo, '');
-      setStorageSync(storageKeys.bankUserInfo, '');
-    }
+    if (session.bankUser()) reLaunch(routesFromLogin.bankChooseOrg);
+    else if (session.user()) reLaunch(routesFromLogin.chooseOrg);
+    else session.forgetSignIn();
   }
 
   /** Opens the share certificate named by the start parameters. */
@@ -112,9 +105,7 @@ export function useLogin() {
     const { orgId, familyNumber } = routeQuery.value;
     if (!orgId || !familyNumber) return;
     setTimeout(() => {
-      navigateTo(routesFromLogin.certificate, {
-        info: JSON.stringify({ isAccord: true, orgId, familyNumber }),
-      });
+      navigateTo(routesFromLogin.certificate, { info: { isAccord: true, orgId, familyNumber } });
     }, START_PARAMETERS_DELAY_MS);
   }
 
@@ -125,9 +116,9 @@ export function useLogin() {
     return true;
   }
 
-  function loginBtn(): void {
+  async function loginBtn(): Promise<void> {
     if (versionBlocks()) {
-      update();
+      void update();
       return;
     }
     if (userName.value === '' || pwd.value === '') {
@@ -138,26 +129,21 @@ export function useLogin() {
       toast('请同意用户隐私协议');
       return;
     }
-    setStorageSync(storageKeys.HBuserName, userName.value);
-    api.login({ accountNumber: userName.value, password: pwd.value }, onMemberReply);
-  }
-
-  function onMemberReply(reply: ServiceReply): void {
-    if (reply.rc === RC.SUCCESS) {
-      useStore().setUserInfo(userRecordOf(reply.c));
+    session.rememberName(userName.value);
+    const outcome = await send(login, { accountNumber: userName.value, password: pwd.value });
+    if (outcome.ok) {
+      session.signIn(outcome.data);
       toast({ title: '登录成功', icon: 'success' });
       navigateTo(routesFromLogin.chooseOrg);
-    } else if (typeof reply.rc === 'string' && BUSINESS_FAILURE_CODES.includes(reply.rc)) {
-      toast({
-        title: typeof reply.c === 'string' ? reply.c : String(reply.c ?? ''),
-        duration: BUSINESS_FAILURE_TOAST_MS,
-      });
+    } else if (outcome.kind === 'refused' && BUSINESS_FAILURE_CODES.includes(outcome.code)) {
+      toast({ title: outcome.message, duration: BUSINESS_FAILURE_TOAST_MS });
     } else {
+      // Also a "succ" without a readable user record: there is no session to go on with.
       toast({ title: '服务器无响应，请检查网络或联系客服！', duration: NO_ANSWER_TOAST_MS });
     }
   }
 
-  function bankLogin(): void {
+  async function bankLogin(): Promise<void> {
     if (versionBlocks()) return;
     if (userName.value === '') {
       toast('请输入手机号/身份证号');
@@ -167,24 +153,20 @@ export function useLogin() {
       toast('请输入密码');
       return;
     }
-    api.login({ accountNumber: userName.value, password: pwd.value }, (reply) => {
-      if (reply.rc !== RC.SUCCESS) {
-        toast('登录失败');
-        return;
-      }
-      const user = userRecordOf(reply.c);
-      const record = user ? JSON.stringify(user) : '';
-      setStorageSync(storageKeys.bankUserInfo, record);
-      setStorageSync(storageKeys.userInfo, record);
-      toast({ title: '登录成功', icon: 'success' });
-      navigateTo(routesFromLogin.bankChooseOrg);
-    });
+    const outcome = await send(login, { accountNumber: userName.value, password: pwd.value });
+    if (!outcome.ok) {
+      toast('登录失败');
+      return;
+    }
+    session.signInBank(outcome.data);
+    toast({ title: '登录成功', icon: 'success' });
+    navigateTo(routesFromLogin.bankChooseOrg);
   }
 
   /** The consent check box: flips and stores at once. */
   function changeAgree(next: boolean = !isAgree.value): void {
     isAgree.value = next;
-    setStorageSync(storageKeys.isAgree, next);
+    session.setConsent(next);
   }
 
   const togglePassword = (): void => void (showPassword.value = !showPassword.value);

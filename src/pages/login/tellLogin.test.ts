@@ -38,6 +38,14 @@ describe('account choice', () => {
     expect(page.list.value.map((a) => a.id)).toEqual(accounts.slice(0, 40).map((a) => a.id));
   });
 
+  it('leaves out rows that are no account with an id', async () => {
+    const kept = { id: 'u2', realName: '王五', idNumber: '1101', extra: 1 };
+    fake.http.replyTo('getUsersByMobile', okReply([{ realName: '无号' }, { id: '' }, 'x', null, kept]));
+    const page = useTellLogin();
+    await page.load({ tell: '1' });
+    expect(page.list.value).toEqual([kept]);
+  });
+
   it.each([
     ['failure reply', { rc: 'fail', c: [{ id: 1 }] }],
     ['success with a text instead of a list', { rc: 'succ', c: 'oops' }],

@@ -2,9 +2,11 @@
 // identity card number partly hidden; a tap continues to the password check of that account.
 
 import { ref } from 'vue';
-import { api } from '../../commen/transport/api';
-import { RC } from '../../commen/transport/util';
-import { navigateBack, navigateTo } from '../../platform/nav';
+import { getUsersByMobile, type BoundAccount } from '../../commen/contract/user';
+import { navigateBack, navigateTo, type ParamsOf } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
+
+export type { BoundAccount };
 
 /** One page of accounts; there is no further paging. */
 export const ACCOUNT_PAGE_SIZE = 40;
@@ -12,39 +14,24 @@ export const ACCOUNT_PAGE_SIZE = 40;
 /** Shown when the number has no account (spaces included). */
 export const NO_ACCOUNT_TEXT = ' 该手机号没有绑定任何账号... ';
 
-export interface BoundAccount {
-  id: number | string;
-  realName?: string;
-  idNumber?: string;
-  [member: string]: unknown;
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The name without its last character, then "*". */
-export function maskName(realName: unknown): string {
-  return text(realName).slice(0, -1) + '*';
+export function maskName(realName: string | undefined): string {
+  return (realName ?? '').slice(0, -1) + '*';
 }
 
 /** The identity card number with its last six characters replaced by "******". */
-export function maskIdNumber(idNumber: unknown): string {
-  return text(idNumber).slice(0, -6) + '******';
-}
-
-function isAccount(row: unknown): row is BoundAccount {
-  return typeof row === 'object' && row !== null && 'id' in row;
+export function maskIdNumber(idNumber: string | undefined): string {
+  return (idNumber ?? '').slice(0, -6) + '******';
 }
 
 export function useTellLogin() {
   const tell = ref('');
   const list = ref<BoundAccount[]>([]);
 
-  function load(query: Record<string, string>): void {
+  async function load(query: Partial<ParamsOf<'pages/login/tellLogin'>>): Promise<void> {
     tell.value = query.tell ?? '';
-    api.getUsersByMobile({ mobile: tell.value, count: ACCOUNT_PAGE_SIZE, offset: 0 }, (reply) => {
-      const rows = reply.rc === RC.SUCCESS && Array.isArray(reply.c) ? reply.c : [];
-      list.value = rows.filter(isAccount).slice(0, ACCOUNT_PAGE_SIZE);
-    });
+    const outcome = await send(getUsersByMobile, { mobile: tell.value, count: ACCOUNT_PAGE_SIZE, offset: 0 });
+    list.value = outcome.ok ? outcome.data.slice(0, ACCOUNT_PAGE_SIZE) : [];
   }
 
   function chooseAccount(account: BoundAccount): void {

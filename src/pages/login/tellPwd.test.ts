@@ -53,8 +53,19 @@ describe('password check', () => {
     expect(JSON.parse(getStorageSync('userInfo') as string)).toEqual({ id: 42, token: 't-1' });
   });
 
-  it('failure says so, keeps the typed password and stores nothing', async () => {
-    fake.http.replyTo('loginByUserId', { rc: 'fail', rm: '密码错误' });
+  it('reads the user record from its JSON text as well', async () => {
+    fake.http.replyTo('loginByUserId', okReply(JSON.stringify({ id: 42, token: 't-1' })));
+    page.pwd.value = 'secret';
+    page.confirmLogin();
+    await settle();
+    expect(JSON.parse(getStorageSync('userInfo') as string)).toEqual({ id: 42, token: 't-1' });
+  });
+
+  it.each([
+    ['a refusal', { rc: 'fail', rm: '密码错误' }],
+    ['a success without a user record', okReply('not a record')],
+  ])('%s says "登录失败", keeps the typed password and stores nothing', async (_case, reply) => {
+    fake.http.replyTo('loginByUserId', reply);
     page.pwd.value = 'wrong';
     page.confirmLogin();
     await settle();

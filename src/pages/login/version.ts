@@ -3,8 +3,6 @@
 
 import { filterVersion, minorOf } from './versionCode';
 
-export { blocksSignIn, filterVersion, versionNumber } from './versionCode';
-
 /** A newer version is compulsory when its minor or major part is greater than this build's. */
 export function isCompulsory(local: number, latest: number): boolean {
   const majorOf = (v: number) => Math.floor(v / 100) % 100;

@@ -4,11 +4,9 @@
 // loads only then.
 
 import type { Ref } from 'vue';
-import { api } from '../../commen/transport/api';
-import { RC } from '../../commen/transport/util';
+import { getLwtVersion } from '../../commen/contract/version';
+import { send } from '../../commen/transport/service';
 import { hideToast } from '../../platform/ui';
-import { parseJson } from '../../store/keys';
-import { versionNumber } from './versionCode';
 
 export const UPDATE_DIALOG_DELAY_MS = 600;
 
@@ -21,54 +19,32 @@ export interface UpdateState {
   isVersionChecked: Ref<boolean>;
 }
 
-interface VersionRecord {
-  version: unknown;
-  illustrate?: unknown;
-  android?: unknown;
-}
-
-function versionRecordOf(c: unknown): VersionRecord | undefined {
-  const record = typeof c === 'string' ? parseJson(c) : c;
-  if (typeof record !== 'object' || record === null) return undefined;
-  const version = (record as { version?: unknown }).version;
-  return version === undefined || version === null ? undefined : (record as VersionRecord);
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The check; `doInitAndNavigate` runs when it finds nothing newer or fails. */
 export function useVersionCheck(state: UpdateState, doInitAndNavigate: () => void) {
-  function update(): void {
+  async function update(): Promise<void> {
     if (state.isVersionChecked.value) return;
     state.isVersionChecked.value = true;
     const local = Number(state.version.value);
-    api.getLwtVersion({ appId: state.appId.value }, (reply) => {
-      state.isVersionChecked.value = false;
-      const record = reply.rc === RC.SUCCESS ? versionRecordOf(reply.c) : undefined;
-      if (!record) {
-        doInitAndNavigate();
-        return;
-      }
-      const latest = versionNumber(record.version);
-      state.newVersion.value = latest;
-      if (local >= latest) {
-        doInitAndNavigate();
-        return;
-      }
-      // The flow starts loading now and is there, as a rule, well before the dialog is due.
-      const flow = import('./update');
-      setTimeout(() => {
-        hideToast();
-        void flow.then(({ useUpdate }) =>
-          useUpdate(state, doInitAndNavigate).offerUpdate(
-            local,
-            latest,
-            record.illustrate,
-            text(record.android),
-          ),
-        );
-      }, UPDATE_DIALOG_DELAY_MS);
-    });
+    const outcome = await send(getLwtVersion, { appId: state.appId.value });
+    state.isVersionChecked.value = false;
+    if (!outcome.ok) {
+      doInitAndNavigate();
+      return;
+    }
+    const { version: latest, illustrate, android } = outcome.data;
+    state.newVersion.value = latest;
+    if (local >= latest) {
+      doInitAndNavigate();
+      return;
+    }
+    // The flow starts loading now and is there, as a rule, well before the dialog is due.
+    const flow = import('./update');
+    setTimeout(() => {
+      hideToast();
+      void flow.then(({ useUpdate }) =>
+        useUpdate(state, doInitAndNavigate).offerUpdate(local, latest, illustrate, android),
+      );
+    }, UPDATE_DIALOG_DELAY_MS);
   }
 
   return { update };

@@ -2,12 +2,6 @@
 // whether a newer version blocks sign-in. The sign-in screen needs these at once; the rules and
 // texts of the update dialog (version.ts) load with the update flow.
 
-/** The version code as a number; 0 when it is not a number. */
-export function versionNumber(value: unknown): number {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** Hundreds, tens and units digits joined by ".": 265 gives "2.6.5". */
 export function filterVersion(version: number): string {
   const v = Math.trunc(version);
