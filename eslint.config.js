@@ -40,7 +40,39 @@ function layerRules() {
     regex: `(^|/)(${folders.join('|')})(/|$)`,
     message,
   });
+  // Screens, components and domain rules talk to the service through typed `send`, to the session
+  // through `store/session`, and navigate through the typed routes: never raw replies, storage
+  // or the platform's navigation. Types may still be imported from anywhere.
+  const throughTheFoundation = {
+    files: ['src/pages/**', 'src/components/**', 'src/commen/domain/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(platform/(storage|secret)|store/keys|store(/index)?)$',
+              allowTypeImports: true,
+              message: 'Read and write the session through store/session (hand-offs through store/handoff).',
+            },
+            {
+              regex: '(^|/)commen/transport/(util|api)$',
+              allowTypeImports: true,
+              message: 'Call the service with send() and the operation of commen/contract.',
+            },
+            {
+              regex: '(^|/)platform/nav$',
+              allowTypeImports: true,
+              message: 'Navigate through commen/routes/navigate (typed routes and parameters).',
+            },
+          ],
+        },
+      ],
+    },
+  };
   return [
+    throughTheFoundation,
     rule(
       ['src/platform/**'],
       [
