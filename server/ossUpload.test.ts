@@ -14,7 +14,7 @@ interface Policy {
 }
 
 /** The multipart body and its content type, as a browser's form upload sends them. */
-async function multipart(fields: Record<string, string>, file: Uint8Array, name = 'a.pdf') {
+async function multipart(fields: Record<string, string>, file: Uint8Array<ArrayBuffer>, name = 'a.pdf') {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   form.append('file', new Blob([file]), name);
@@ -41,7 +41,7 @@ describe('upload policies and the form upload', () => {
     return reply.c as Policy;
   };
 
-  async function upload(policy: Policy, key: string, file: Uint8Array, extra: Record<string, string> = {}) {
+  async function upload(policy: Policy, key: string, file: Uint8Array<ArrayBuffer>, extra: Record<string, string> = {}) {
     const { payload, contentType } = await multipart(
       {
         key,
