@@ -41,7 +41,12 @@ describe('upload policies and the form upload', () => {
     return reply.c as Policy;
   };
 
-  async function upload(policy: Policy, key: string, file: Uint8Array<ArrayBuffer>, extra: Record<string, string> = {}) {
+  async function upload(
+    policy: Policy,
+    key: string,
+    file: Uint8Array<ArrayBuffer>,
+    extra: Record<string, string> = {},
+  ) {
     const { payload, contentType } = await multipart(
       {
         key,
