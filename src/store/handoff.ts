@@ -2,7 +2,7 @@
 // type beside the key, decoded on every read, so a record left by an older build (or none)
 // reads as nothing rather than breaking the screen.
 import * as v from 'valibot';
-import { examineInfo as examineRecord, type ExamineInfo } from '../commen/contract/examine';
+import type { ExamineInfo } from '../commen/contract/examine';
 import { memberResult, type MemberResult } from '../commen/contract/user';
 import { removeStorageSync } from '../platform/storage';
 import { readRecord, storageKeys, writeRecord } from './keys';
@@ -21,11 +21,15 @@ const userPosition = {
   },
 };
 
-/** "info": the approval record handed from a task list to a detail screen, as the list received it. */
+/**
+ * "info": the approval record handed from a task list to a detail screen, as the list received
+ * it. Every member of the record is optional and read by the screens' own rules, so any stored
+ * record (not a list) will do; the record's decoder stays out of the start-up code.
+ */
 const examineInfo = {
   get(): ExamineInfo | undefined {
-    const decoded = v.safeParse(examineRecord, readRecord(storageKeys.info));
-    return decoded.success ? decoded.output : undefined;
+    const stored = readRecord<ExamineInfo>(storageKeys.info);
+    return stored && !Array.isArray(stored) ? stored : undefined;
   },
   set(record: ExamineInfo): void {
     writeRecord(storageKeys.info, record);
