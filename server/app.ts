@@ -11,6 +11,8 @@ import { installCors, parseOriginList, type ListenAddress } from './protocol/cor
 import { serviceProtocol } from './protocol/envelope';
 import { Registry } from './protocol/registry';
 import { ossObjects } from './oss';
+import { ossPolicyFromEnv } from './ossPolicy';
+import { ossUploads } from './ossUpload';
 import { serviceModules } from './services';
 
 declare module 'fastify' {
@@ -61,12 +63,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyWebsocket);
 
+  const ossPolicy = ossPolicyFromEnv(env, now);
   const registry = new Registry();
   for (const service of serviceModules) {
-    service.install(registry, { db, sessions, members, throttle, env, now });
+    service.install(registry, { db, sessions, members, throttle, env, now, ossPolicy });
   }
   await app.register(serviceProtocol({ db, sessions, members, registry }));
   await app.register(ossObjects);
+  await app.register(ossUploads(ossPolicy));
   if (options.clientDir) await serveClient(app, options.clientDir);
   return app;
 }

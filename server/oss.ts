@@ -15,6 +15,11 @@ export async function ossObjects(app: FastifyInstance): Promise<void> {
     const path = request.params['*'];
     const found = path.length <= MAX_PATH_LENGTH ? objectAt.get(path) : undefined;
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    // A picture drawn in markup (SVG, uploadable as an attachment) is shown, never run, when an
+    // address of it is opened on this origin.
+    if (found.content_type === 'image/svg+xml') {
+      reply.header('content-security-policy', "sandbox; default-src 'none'; style-src 'unsafe-inline'");
+    }
     return reply
       .type(found.content_type)
       .header('cache-control', 'public, max-age=3600')

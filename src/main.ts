@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import * as pages from './commen/routes/pages';
+import { installFilePickerDriver } from './platform/filePicker';
 import { startHost } from './platform/host';
 import { preloadBars } from './platform/host/bars';
 import { afterScreenDrawn } from './platform/host/firstScreen';
@@ -20,6 +21,11 @@ async function main(): Promise<void> {
   const pinia = createPinia();
   installVantUi();
   await loadStorage();
+  // The web upload page and its policy request load with the first file a member attaches.
+  installFilePickerDriver({
+    pick: (request) =>
+      import('./components/file-picker').then(({ uploadPagePicker }) => uploadPagePicker.pick(request)),
+  });
   const host = startHost(pages);
   const app = createApp(App, { host });
   app.use(pinia);

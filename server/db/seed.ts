@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth/password';
 import type { Db } from './database';
+import { seedExamine } from './seed-examine';
 import { seedOrgdata } from './seed-orgdata';
 import { seedVote } from './seed-vote';
 
@@ -48,6 +49,7 @@ export const DEMO_ACCOUNTS = [
     password: DEMO_PASSWORDS.member,
   },
   { who: '银行工作人员 赵银行', account: '13900000001', password: DEMO_PASSWORDS.bank },
+  { who: '干部 孙志强（理事，审批的后续步骤）', account: '13800000031', password: DEMO_PASSWORDS.member },
 ] as const;
 
 const { orgs, users, roles, groups } = DEMO_IDS;
@@ -535,5 +537,6 @@ export function seedDemo(db: Db): boolean {
   })();
   seedVote(db);
   seedOrgdata(db);
+  seedExamine(db);
   return true;
 }

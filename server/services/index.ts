@@ -1,6 +1,7 @@
 import { assetService } from './asset';
 import { customerService } from './customer';
 import { dataStatisticsService } from './dataStatistics';
+import { examineService } from './examine';
 import { loginService } from './login';
 import { messageService } from './message';
 import { noticeService } from './notice';
@@ -8,6 +9,7 @@ import { orgService } from './org';
 import { rolesService } from './roles';
 import type { ServiceModule } from './service';
 import { userService } from './user';
+import { utilsService } from './utils';
 import { versionService } from './version';
 import { voteService } from './vote';
 
@@ -24,4 +26,6 @@ export const serviceModules: ServiceModule[] = [
   dataStatisticsService,
   assetService,
   customerService,
+  examineService,
+  utilsService,
 ];

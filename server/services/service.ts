@@ -3,6 +3,7 @@ import type { SessionStore } from '../auth/sessions';
 import type { SignInThrottle } from '../auth/throttle';
 import type { Db } from '../db/database';
 import type { MemberModel } from '../model/members';
+import type { OssPolicySigner } from '../ossPolicy';
 import type { PathOperations, Registry } from '../protocol/registry';
 
 /** What every service module is given when it registers; build prepared statements from db here. */
@@ -14,6 +15,8 @@ export interface ServiceDeps {
   env: Record<string, string | undefined>;
   /** The service's clock (milliseconds); tests replace it. */
   now: () => number;
+  /** Signs and checks the object storage's upload policies. */
+  ossPolicy: OssPolicySigner;
 }
 
 export interface ServiceModule {

@@ -3,6 +3,7 @@
 // the record's type beside the key, decoded on every read, so a record left by an older build (or
 // none) reads as nothing rather than breaking the screen.
 import * as v from 'valibot';
+import type { ExamineInfo } from '../commen/contract/examine';
 import { memberResult, type MemberResult } from '../commen/contract/user';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 import { readRecord, storageKeys, writeRecord } from './keys';
@@ -36,4 +37,19 @@ const poll = {
   },
 };
 
-export const handoff = { userPosition, poll };
+/**
+ * "info": the approval record handed from a task list to a detail screen, as the list received
+ * it. Every member of the record is optional and read by the screens' own rules, so any stored
+ * record (not a list) will do; the record's decoder stays out of the start-up code.
+ */
+const examineInfo = {
+  get(): ExamineInfo | undefined {
+    const stored = readRecord<ExamineInfo>(storageKeys.info);
+    return stored && !Array.isArray(stored) ? stored : undefined;
+  },
+  set(record: ExamineInfo): void {
+    writeRecord(storageKeys.info, record);
+  },
+};
+
+export const handoff = { userPosition, poll, examineInfo };

@@ -9,9 +9,9 @@ import type { Route } from './routeNames';
 export type Handoff = Record<string, unknown>;
 
 /**
- * The parameters of the screens that take any. A route missing here takes none. `info` records
- * of the routes in `percentEncodedInfo` travel percent-encoded (as other builds of the app send
- * them); the others as plain JSON text.
+ * The parameters of the screens that take any. A route missing here takes none. Records (`info`,
+ * and `data` of the approval record screen) of the routes in `percentEncodedInfo` travel
+ * percent-encoded (as other builds of the app send them); the others as plain JSON text.
  */
 export interface RouteParams {
   'pages/login/login': { orgId?: string; familyNumber?: string };
@@ -23,12 +23,27 @@ export interface RouteParams {
   'pages/notice/noticeInfo': { info: Handoff };
   'pages/notice/SmSnotice': { info: Handoff };
   'pages/assets/assetsInfo': { info: Handoff };
+  'pages/examine/examineInfo': { info: Handoff };
+  'pages/examine/familyInfo': { info: Handoff };
+  'pages/examine/shareInfo': { info: Handoff };
+  'pages/examine/memberInfo': { info: Handoff };
+  'pages/examine/userRolesExamineInfo': { info: Handoff };
+  'pages/examine/examineRecord': { data: Handoff };
 }
 
 const percentEncodedInfo: ReadonlySet<Route> = new Set<Route>([
   'pages/notice/noticeInfo',
   'pages/assets/assetsInfo',
+  'pages/examine/examineInfo',
+  'pages/examine/familyInfo',
+  'pages/examine/shareInfo',
+  'pages/examine/memberInfo',
+  'pages/examine/userRolesExamineInfo',
+  'pages/examine/examineRecord',
 ]);
+
+/** Parameters that hand a record over as its JSON text. */
+const recordParams: ReadonlySet<string> = new Set(['info', 'data']);
 
 export type ParamsOf<R extends Route> = R extends keyof RouteParams ? RouteParams[R] : Record<string, never>;
 
@@ -43,9 +58,9 @@ export function queryOf(route: Route, params: Record<string, unknown> = {}): Que
   const query: Query = {};
   for (const [name, value] of Object.entries(params)) {
     if (value === undefined) continue;
-    if (name === 'info' && typeof value === 'object' && value !== null) {
+    if (recordParams.has(name) && typeof value === 'object' && value !== null) {
       const json = JSON.stringify(value);
-      query.info = percentEncodedInfo.has(route) ? encodeURIComponent(json) : json;
+      query[name] = percentEncodedInfo.has(route) ? encodeURIComponent(json) : json;
     } else query[name] = String(value);
   }
   return query;

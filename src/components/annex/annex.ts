@@ -1,0 +1,113 @@
+// The attachment routines of every approval screen. An attachment is a storage path or a full
+// address, or a record holding one in `url`; each routine works on that text: its file-type
+// icon, whether it is a picture, its display name, opening it outside the app, showing a picture
+// in the image viewer, and attaching a new file through the web upload page.
+import { showImagePreview } from 'vant';
+import 'vant/es/image-preview/style';
+import { dateTimeFliter, getOssUrl } from '../../commen/domain/commen';
+import { pickFile } from '../../platform/filePicker';
+import { openURL } from '../../platform/runtime';
+import { toast } from '../../platform/ui';
+import excelIcon from './icons/excel.svg';
+import fileIcon from './icons/file.svg';
+import imageIcon from './icons/image.svg';
+import pdfIcon from './icons/pdf.svg';
+import pptIcon from './icons/ppt.svg';
+import wordIcon from './icons/word.svg';
+
+/** An attachment as lists hold it. */
+export type Annex = string | { url?: unknown };
+
+/** The text of an attachment: itself, or the `url` of a record. */
+export function annexText(annex: unknown): string {
+  if (typeof annex === 'string') return annex;
+  if (typeof annex === 'object' && annex !== null) {
+    const url = (annex as { url?: unknown }).url;
+    if (typeof url === 'string') return url;
+  }
+  return '';
+}
+
+const extensionOf = (text: string): string => text.slice(text.lastIndexOf('.') + 1);
+
+/** An extension of the list, written in all lower case or all upper case (never "Pdf"). */
+const oneOf = (extension: string, list: readonly string[]): boolean =>
+  list.some((e) => extension === e || extension === e.toUpperCase());
+
+const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'svg'] as const;
+
+const ICONS: ReadonlyArray<[readonly string[], string]> = [
+  [['xls', 'xlsx'], excelIcon],
+  [['doc', 'docx'], wordIcon],
+  [['ppt', 'pptx'], pptIcon],
+  [['pdf'], pdfIcon],
+  [IMAGE_EXTENSIONS, imageIcon],
+];
+
+/** The file-type icon (`annexIconSelect`). */
+export function annexIconSelect(annex: unknown): string {
+  const extension = extensionOf(annexText(annex));
+  return ICONS.find(([list]) => oneOf(extension, list))?.[1] ?? fileIcon;
+}
+
+/** Whether the attachment is a picture (`fileIdentify`). */
+export const fileIdentify = (annex: unknown): boolean =>
+  oneOf(extensionOf(annexText(annex)), IMAGE_EXTENSIONS);
+
+/**
+ * The display name (`fileStatus`, `fileName`): after the last "_", else after the last "/". For a
+ * file stored by the upload below, that is the file's own name.
+ */
+export function fileStatus(annex: unknown): string {
+  const text = annexText(annex);
+  const underscore = text.lastIndexOf('_');
+  return underscore >= 0 ? text.slice(underscore + 1) : text.slice(text.lastIndexOf('/') + 1);
+}
+
+/** The display name on the record screen: after the last "/". */
+export const nameAfterSlash = (annex: unknown): string => {
+  const text = annexText(annex);
+  return text.slice(text.lastIndexOf('/') + 1);
+};
+
+/**
+ * Collapses a doubled slash inside the path (one whose last "//" starts after the seventh
+ * character); the scheme keeps its own "//".
+ */
+export function repairDoubledSlash(text: string): string {
+  if (text.lastIndexOf('//') < 7) return text;
+  const scheme = /^https?:\/\//i.exec(text)?.[0] ?? '';
+  return scheme + text.slice(scheme.length).replace('//', '/');
+}
+
+/** The address an attachment opens at: repaired, and a storage path made into its address. */
+export const annexAddress = (annex: unknown): string => getOssUrl(repairDoubledSlash(annexText(annex)));
+
+/** Opens the attachment outside the app (`downLoadFile`). */
+export async function downLoadFile(annex: unknown): Promise<void> {
+  const address = annexAddress(annex);
+  if (address !== '') await openURL(address);
+}
+
+/** Shows a picture in the image viewer (`previewImage`), on its own, looping. */
+export function previewImage(annex: unknown): void {
+  const address = annexAddress(annex);
+  if (address === '') return;
+  showImagePreview({ images: [address], startPosition: 0, loop: true, closeable: true });
+}
+
+/** Object name prefix of a new attachment: "examine/<date>/<milliseconds>_". */
+export const annexPrefix = (now: number = Date.now()): string =>
+  `examine/${dateTimeFliter(now, 1, true)}/${now}_`;
+
+/**
+ * Attaches a file: the member picks one in the web upload page, which stores it under a new
+ * prefix; its path is appended to `files`. True when a file was added.
+ */
+export async function attachFile(files: string[]): Promise<boolean> {
+  const picked = await pickFile({ front: annexPrefix() });
+  if (!picked?.fileUrl) return false;
+  files.push(picked.frontFileName);
+  toast({ title: '上传成功，等待保存...', icon: 'none', duration: 1000 });
+  return true;
+}

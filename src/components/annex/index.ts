@@ -1,0 +1,2 @@
+export { default as AnnexRows } from './AnnexRows.vue';
+export * from './annex';

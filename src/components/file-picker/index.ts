@@ -1,0 +1,1 @@
+export { createUploadPagePicker, uploadPagePicker } from './uploadPage';

@@ -1,0 +1,1 @@
+export { default as TzSteps } from './tz-steps.vue';

@@ -1,0 +1,164 @@
+// The approver's screen for one fund payment request: the payment order (paying account, payee
+// or payees, amount, purpose, attachments, result), the progress steps in a side drawer, and,
+// for a candidate of the current step of an open request, the decision with an opinion and files.
+// A decision the service refuses says "操作失败" and keeps the decision buttons.
+import { reactive } from 'vue';
+import { constData, findVal } from '../../commen/config/constData';
+import {
+  examine,
+  getExamineDetail,
+  type ExamineInfo,
+  type ExamineLogEntry,
+} from '../../commen/contract/examine';
+import { bankInfoFilter, emptyFundView, shown, type FundView } from '../../commen/domain/bankPayment';
+import { examineData, kindOf, statusRow } from '../../commen/domain/examineItem';
+import { annexTexts, approverIdsOf } from '../../commen/domain/examineSteps';
+import { setTitle } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
+import { attachFile } from '../../components/annex';
+import { hideLoading, showLoading, toast } from '../../platform/ui';
+import { handoff } from '../../store/handoff';
+import { session, type UserRecord } from '../../store/session';
+
+/** The screen's title by the request's kind. */
+export function detailTitle(type: unknown): string {
+  switch (kindOf(type)) {
+    case 'memberIdentity':
+      return '成员信息变更';
+    case 'fund':
+      return '资金审批';
+    case 'userRoles':
+      return '职务变更';
+    case 'share':
+      return '股权变更';
+    case 'household':
+      return findVal(constData.familyExamineType, type) ?? '审批详情';
+    default:
+      return '审批详情';
+  }
+}
+
+const PANEL_COLORS: Record<string, string> = {
+  '-1': 'rgb(137,140,145)',
+  '0': 'rgb(31,82,140)',
+  '1': 'rgb(2,162,129)',
+  '2': 'rgb(158,25,29)',
+};
+
+/** Colour of the state panel by the request's state; none for any other state. */
+export const panelColor = (status: unknown): string => PANEL_COLORS[shown(status)] ?? '';
+
+/**
+ * Whether the member decides the current step (`judgeExamineAuth`): a candidate of the last step,
+ * in one of the organisations that approve it, while the request is waiting or in progress.
+ */
+export function judgeExamineAuth(
+  last: ExamineLogEntry | undefined,
+  user: UserRecord | undefined,
+  status: unknown,
+): boolean {
+  if (!last || !user) return false;
+  const userId = shown(user.id);
+  const orgId = shown(user.orgId);
+  return (
+    userId !== '' &&
+    orgId !== '' &&
+    approverIdsOf(last.log.aproverIds).includes(userId) &&
+    approverIdsOf(last.log.examineOrgId).includes(orgId) &&
+    ['-1', '0'].includes(shown(status))
+  );
+}
+
+type IdValue = number | string;
+const idValue = (value: unknown): IdValue | undefined =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+
+export function useExamineInfo() {
+  const state = reactive({
+    examineInfo: undefined as ExamineInfo | undefined,
+    data: undefined as Record<string, unknown> | undefined,
+    annexs: [] as string[],
+    examineLogList: [] as ExamineLogEntry[],
+    userInfo: undefined as UserRecord | undefined,
+    isApprover: false,
+    examineIsPass: true,
+    examineFileList: [] as string[],
+    examineRemark: '',
+    boxStyle: '',
+    fundData: emptyFundView() as FundView,
+    batchPay: false,
+    /** A decision is on the way. */
+    deciding: false,
+    drawerShown: false,
+    batchListShown: false,
+    annexListShown: false,
+    dialogShown: false,
+  });
+
+  function setLogList(list: ExamineLogEntry[]): void {
+    state.examineLogList = list;
+    state.isApprover = judgeExamineAuth(list.at(-1), state.userInfo, state.examineInfo?.status);
+  }
+
+  async function load(): Promise<void> {
+    state.examineInfo = handoff.examineInfo.get();
+    state.userInfo = session.user();
+    const orgId = idValue(state.examineInfo?.orgId);
+    const examineId = idValue(state.examineInfo?.id);
+    showLoading('加载中');
+    const outcome = orgId && examineId ? await send(getExamineDetail, { orgId, examineId }) : undefined;
+    if (outcome?.ok) {
+      const info = outcome.data.examine ?? state.examineInfo;
+      state.examineInfo = info;
+      state.annexs = annexTexts(info?.annexs);
+      state.data = info ? examineData(info) : undefined;
+      setTitle(detailTitle(info?.type));
+      if (kindOf(info?.type) === 'fund') {
+        state.fundData = bankInfoFilter(state.data);
+        state.batchPay = state.fundData.batchPayBool;
+      }
+      state.boxStyle = panelColor(info?.status);
+      setLogList(outcome.data.examineLogArray);
+    } else {
+      setLogList([]);
+    }
+    hideLoading();
+  }
+
+  /** "驳回" (false) or "通过" (true): opens the decision dialog for it. */
+  function openDecision(pass: boolean): void {
+    state.examineIsPass = pass;
+    state.dialogShown = true;
+  }
+
+  async function submit(): Promise<void> {
+    state.dialogShown = false;
+    if (state.deciding) return;
+    const examineId = idValue(state.examineInfo?.id);
+    const examineLogId = idValue(state.examineLogList.at(-1)?.log.id);
+    if (!examineId || !examineLogId) return;
+    state.deciding = true;
+    const outcome = await send(examine, {
+      examineId,
+      examineLogId,
+      annexList: [...state.examineFileList],
+      remark: state.examineRemark,
+      status: state.examineIsPass ? 1 : 0,
+    });
+    state.deciding = false;
+    if (outcome.ok) state.isApprover = false;
+    else toast({ title: '操作失败', icon: 'none' });
+  }
+
+  const statusWord = (): string => statusRow(state.examineInfo?.status)?.val ?? '';
+
+  return {
+    state,
+    load,
+    statusWord,
+    openDecision,
+    cancelDecision: (): void => void (state.dialogShown = false),
+    submit,
+    attach: (): Promise<boolean> => attachFile(state.examineFileList),
+  };
+}

@@ -1,0 +1,128 @@
+// The record and decision screen "审批记录": every step of one request's process (decided, in
+// progress, still ahead), and for a candidate of the current step the decision box: attach and
+// remove files, save them to the step, pass or reject it with a remark. A save or a decision that
+// succeeds returns to the task list; one that fails keeps the screen with the remark and the files.
+import { computed, reactive } from 'vue';
+import {
+  editExamineAnnes,
+  examine,
+  getExamineLogByExamineId,
+  type ExamineLogRecord,
+} from '../../commen/contract/examine';
+import { annexTexts, initStepData, isCandidateOfCurrentStep } from '../../commen/domain/examineSteps';
+import { readHandoff, reLaunch, type Handoff } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
+import { attachFile } from '../../components/annex';
+import { toast } from '../../platform/ui';
+import { session } from '../../store/session';
+
+export const TASK_LIST = 'pages/examine/examine';
+
+type IdValue = number | string;
+const idValue = (value: unknown): IdValue | undefined =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+
+const note = (title: string, icon: 'none' | 'success' = 'none'): void =>
+  toast({ title, icon, duration: 1000 });
+
+export function useExamineRecord() {
+  const state = reactive({
+    info: undefined as Handoff | undefined,
+    /** The step logs; undefined while loading or after a failure. */
+    recordList: undefined as ExamineLogRecord[] | undefined,
+    /** The member may decide the current step (the decision box shows). */
+    canDecide: false,
+    examineFileList: [] as string[],
+    remark: '',
+    /** A save or decision is on the way. */
+    busy: false,
+  });
+
+  const stepArr = computed(() => initStepData(state.recordList ?? []));
+  const nowRecord = computed(() => state.recordList?.at(-1));
+
+  async function load(query: { data?: string }): Promise<void> {
+    state.info = readHandoff(query.data);
+    const examineId = idValue(state.info?.id);
+    if (examineId === undefined) return;
+    const outcome = await send(getExamineLogByExamineId, { examineId });
+    state.recordList = outcome.ok ? outcome.data : undefined;
+    const current = nowRecord.value;
+    if (!current) return;
+    state.examineFileList = annexTexts(current.log.annexs);
+    state.canDecide = isCandidateOfCurrentStep(state.recordList ?? [], session.orgUser().id);
+  }
+
+  const attach = (): Promise<boolean> => attachFile(state.examineFileList);
+
+  function remove(index: number): void {
+    state.examineFileList.splice(index, 1);
+  }
+
+  /** Runs one request at a time; a tap while one is on the way does nothing. */
+  async function once(work: () => Promise<void>): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      await work();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  const save = (): Promise<void> =>
+    once(async () => {
+      if (state.examineFileList.length === 0) {
+        note('请先上传文件后保存');
+        return;
+      }
+      const examineLogId = idValue(nowRecord.value?.log.id);
+      const outcome = examineLogId
+        ? await send(editExamineAnnes, { examineLogId, annexs: [...state.examineFileList] })
+        : undefined;
+      if (!outcome?.ok) {
+        note('保存文件失败');
+        return;
+      }
+      note('保存文件成功');
+      reLaunch(TASK_LIST);
+    });
+
+  /** "审批通过" (pass) or "审批不通过" (reject), without asking again. */
+  const decide = (pass: boolean): Promise<void> =>
+    once(async () => {
+      const { id: userId, orgId } = session.orgUser();
+      const examineId = idValue(state.info?.id);
+      const examineLogId = idValue(nowRecord.value?.log.id);
+      const files = [...state.examineFileList];
+      const outcome =
+        examineId && examineLogId && userId !== undefined && orgId !== undefined
+          ? await send(examine, {
+              examineId,
+              orgId,
+              userId,
+              examineLogId,
+              status: pass ? 1 : 2,
+              ...(files.length > 0 ? { annexs: JSON.stringify(files) } : {}),
+              ...(state.remark !== '' ? { remark: state.remark } : {}),
+            })
+          : undefined;
+      if (!outcome?.ok) {
+        note('操作失败');
+        return;
+      }
+      note('操作成功', 'success');
+      reLaunch(TASK_LIST);
+    });
+
+  return {
+    state,
+    stepArr,
+    load,
+    attach,
+    remove,
+    save,
+    decide,
+    backToList: (): void => reLaunch(TASK_LIST),
+  };
+}
