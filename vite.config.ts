@@ -101,6 +101,14 @@ export default defineConfig({
   build: {
     target: 'es2020',
     manifest: true,
+    // A lazily loaded chunk brings its own scripts through its static imports; only its style
+    // sheets need the preload list. Listing every script of every screen in the start-up chunk
+    // cost about a kilobyte per few screens and grew with each new one. The screens a start opens
+    // first keep their whole list, so their scripts load in parallel rather than one level at a time.
+    modulePreload: {
+      resolveDependencies: (file, deps) =>
+        /area-(login|chooseOrg|index)-/.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
     // Pictures stay files: inlined, both editions' artwork would ride in the start-up chunk.
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     rollupOptions: {
