@@ -23,12 +23,18 @@ export interface RouteParams {
   'pages/notice/noticeInfo': { info: Handoff };
   'pages/notice/SmSnotice': { info: Handoff };
   'pages/assets/assetsInfo': { info: Handoff };
+  'pages/about/setMobile': { userId: number | string; key: 0 | 1 };
+  'pages/userAuth/resetPassword': { userInfo: Handoff };
 }
 
 const percentEncodedInfo: ReadonlySet<Route> = new Set<Route>([
   'pages/notice/noticeInfo',
   'pages/assets/assetsInfo',
+  'pages/userAuth/resetPassword',
 ]);
+
+/** Parameters that carry a record as JSON text: `info`, and the member handed to the password reset. */
+const recordParams: ReadonlySet<string> = new Set(['info', 'userInfo']);
 
 export type ParamsOf<R extends Route> = R extends keyof RouteParams ? RouteParams[R] : Record<string, never>;
 
@@ -43,9 +49,9 @@ export function queryOf(route: Route, params: Record<string, unknown> = {}): Que
   const query: Query = {};
   for (const [name, value] of Object.entries(params)) {
     if (value === undefined) continue;
-    if (name === 'info' && typeof value === 'object' && value !== null) {
+    if (recordParams.has(name) && typeof value === 'object' && value !== null) {
       const json = JSON.stringify(value);
-      query.info = percentEncodedInfo.has(route) ? encodeURIComponent(json) : json;
+      query[name] = percentEncodedInfo.has(route) ? encodeURIComponent(json) : json;
     } else query[name] = String(value);
   }
   return query;
