@@ -12,6 +12,7 @@ import { serviceProtocol } from './protocol/envelope';
 import { Registry } from './protocol/registry';
 import { ossObjects } from './oss';
 import { serviceModules } from './services';
+import { faceProviderStandIn, faceStandInEnabled } from './standins/faceProvider';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   await app.register(serviceProtocol({ db, sessions, members, registry }));
   await app.register(ossObjects);
+  if (faceStandInEnabled(env)) await app.register(faceProviderStandIn, { now });
   if (options.clientDir) await serveClient(app, options.clientDir);
   return app;
 }

@@ -1,3 +1,4 @@
+import { accountService } from './account';
 import { assetService } from './asset';
 import { customerService } from './customer';
 import { dataStatisticsService } from './dataStatistics';
@@ -5,9 +6,11 @@ import { loginService } from './login';
 import { messageService } from './message';
 import { noticeService } from './notice';
 import { orgService } from './org';
+import { payService } from './pay';
 import { rolesService } from './roles';
 import type { ServiceModule } from './service';
 import { userService } from './user';
+import { userChangeRequestService } from './userChangeRequest';
 import { versionService } from './version';
 import { voteService } from './vote';
 
@@ -24,4 +27,7 @@ export const serviceModules: ServiceModule[] = [
   dataStatisticsService,
   assetService,
   customerService,
+  accountService,
+  payService,
+  userChangeRequestService,
 ];
