@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS, DEMO_PASSWORDS } from '../db/seed';
 import { FACE_RESULT_PATH } from '../standins/faceProvider';
-import { PASS_VALIDITY_MS } from '../model/faceChecks';
+import { CHECK_WINDOW_MS, PASS_VALIDITY_MS } from '../model/faceChecks';
 import { startTestService, testClock, type TestService } from '../test-support';
 
 const { users, orgs } = DEMO_IDS;
@@ -95,6 +95,21 @@ describe('real-person verification', () => {
     expect(verified.c).toMatchObject({ id: unverified.id, orgId: orgs.dawangzhuang, isExist: 1, token });
     expect((await call('/user', 'ifRealNameStatus', { userId: unverified.id }, { token })).c).toBe(1);
     expect((await status()).rc).toBe('000403');
+  });
+
+  it('issues at most ten certify ids for one member in ten minutes, from any number of addresses', async () => {
+    clock.advance(CHECK_WINDOW_MS + 1);
+    const person = { name: '王大海', card: '110101195907070016' };
+    const ask = (i: number) =>
+      call(
+        '/user',
+        'describeVerifyToken',
+        { Name: person.name, IdCardNumber: person.card },
+        { address: `10.4.0.${i}` },
+      );
+    const codes = [];
+    for (let i = 0; i < 11; i += 1) codes.push((await ask(i)).rc);
+    expect(codes).toEqual([...Array(10).fill('succ'), '000429']);
   });
 
   it('takes one outcome per certify id, only for ids it issued, within their validity', async () => {
