@@ -74,6 +74,8 @@ export function chunkOf(id: string): string | undefined {
   // The legal texts are read rarely; keep them (and the combined consent screen that lives in
   // the login area) out of the sign-in area's chunk.
   if (/\/src\/(commen\/legal|components\/legal-doc|pages\/login\/protocol)/.test(id)) return 'legal';
+  // The payment and face check interfaces serve only the real-person verification screens.
+  if (/\/src\/platform\/(payment|face)\.ts$/.test(id)) return 'platform-verification';
   // Development stand-ins for phone interfaces load only when first used.
   const standIn = /\/src\/platform\/([a-z]+-standin)\.ts$/.exec(id);
   if (standIn) return standIn[1];

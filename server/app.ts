@@ -14,6 +14,7 @@ import { ossObjects } from './oss';
 import { ossPolicyFromEnv } from './ossPolicy';
 import { ossUploads } from './ossUpload';
 import { serviceModules } from './services';
+import { faceProviderStandIn, faceStandInEnabled } from './standins/faceProvider';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(serviceProtocol({ db, sessions, members, registry }));
   await app.register(ossObjects);
   await app.register(ossUploads(ossPolicy));
+  if (faceStandInEnabled(env)) await app.register(faceProviderStandIn, { now });
   if (options.clientDir) await serveClient(app, options.clientDir);
   return app;
 }

@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth/password';
 import type { Db } from './database';
 import { seedExamine } from './seed-examine';
+import { seedAccount } from './seed-account';
 import { seedOrgdata } from './seed-orgdata';
 import { seedVote } from './seed-vote';
 
@@ -538,5 +539,6 @@ export function seedDemo(db: Db): boolean {
   seedVote(db);
   seedOrgdata(db);
   seedExamine(db);
+  seedAccount(db);
   return true;
 }

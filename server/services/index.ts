@@ -1,3 +1,4 @@
+import { accountService } from './account';
 import { assetService } from './asset';
 import { customerService } from './customer';
 import { dataStatisticsService } from './dataStatistics';
@@ -6,10 +7,12 @@ import { loginService } from './login';
 import { messageService } from './message';
 import { noticeService } from './notice';
 import { orgService } from './org';
+import { payService } from './pay';
 import { rolesService } from './roles';
 import type { ServiceModule } from './service';
 import { userService } from './user';
 import { utilsService } from './utils';
+import { userChangeRequestService } from './userChangeRequest';
 import { versionService } from './version';
 import { voteService } from './vote';
 
@@ -28,4 +31,7 @@ export const serviceModules: ServiceModule[] = [
   customerService,
   examineService,
   utilsService,
+  accountService,
+  payService,
+  userChangeRequestService,
 ];

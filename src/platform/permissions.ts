@@ -68,6 +68,15 @@ export async function cameraPermission(): Promise<CameraPermission> {
   return orFallback('camera permission check failed', () => current().cameraPermission(), 'prompt');
 }
 
+/** The camera permission's state, or 'error' when the bridge could not tell. */
+export async function cameraPermissionState(): Promise<CameraPermission | 'error'> {
+  return orFallback<CameraPermission | 'error'>(
+    'camera permission check failed',
+    () => current().cameraPermission(),
+    'error',
+  );
+}
+
 /** Asks for the camera; false when refused or when the request could not be made. */
 export async function requestCameraPermission(): Promise<boolean> {
   return orFallback(

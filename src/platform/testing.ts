@@ -20,6 +20,8 @@ import { installFakePush, type FakePush } from './fakes/push';
 import { installFakeRuntime, type FakeRuntime } from './fakes/runtime';
 import { installFakeScanner, type FakeScanner } from './fakes/scanner';
 import { installFakeFilePicker, type FakeFilePicker } from './fakes/filePicker';
+import { installFakePayment, type FakePayment } from './fakes/payment';
+import { installFakeFace, type FakeFace } from './fakes/face';
 import { installFakeShortcuts, type FakeShortcuts } from './fakes/shortcuts';
 import { installFakeTelephony, type FakeTelephony } from './fakes/telephony';
 import { createPinia, setActivePinia } from 'pinia';
@@ -103,6 +105,8 @@ export interface FakePlatform {
   runtime: FakeRuntime;
   scanner: FakeScanner;
   filePicker: FakeFilePicker;
+  payment: FakePayment;
+  face: FakeFace;
   permissions: FakePermissions;
   download: FakeDownload;
   clipboard: FakeClipboard;
@@ -201,6 +205,8 @@ export function installFakePlatform(): FakePlatform {
     runtime: installFakeRuntime(),
     scanner: installFakeScanner(),
     filePicker: installFakeFilePicker(),
+    payment: installFakePayment(),
+    face: installFakeFace(),
     permissions: installFakePermissions(),
     download: installFakeDownload(),
     clipboard: installFakeClipboard(),

@@ -8,7 +8,7 @@ import { userRecord, type UserRecord } from '../commen/contract/records';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 import { getSecret } from '../platform/secret';
 import { useStore } from './index';
-import { readRecord, signOut as clearStorage, storageKeys, writeRecord } from './keys';
+import { readFlag, readRecord, signOut as clearStorage, storageKeys, writeRecord } from './keys';
 
 export type { UserRecord };
 
@@ -53,6 +53,11 @@ export const session = {
   },
   /** The remembered bank password, from the protected store. */
   rememberedBankPassword: (): Promise<string> => getSecret(storageKeys.HBpassword),
+  /**
+   * The verification fee has been paid and no face check has used it yet ("deductionSituation",
+   * one state for the whole device).
+   */
+  verificationFeePaid: (): boolean => readFlag(storageKeys.deductionSituation),
   /** A service request is running (read by the home screen's message poll). */
   requestRunning: (): boolean => getStorageSync(storageKeys.hasRequest) === true,
 
@@ -114,6 +119,28 @@ export const session = {
   /** Lays the given records over the stored ones (verification, a new avatar). */
   updateOrgUser(user?: UserRecord, org?: UserRecord): void {
     useStore().setOrgUserInfo([user, org]);
+  },
+  setVerificationFeePaid(paid: boolean): void {
+    setStorageSync(storageKeys.deductionSituation, paid);
+  },
+  /** A new avatar: its object path goes into the user, organisation and member records. */
+  setFacePath(facePath: string): void {
+    const store = useStore();
+    const user = session.user();
+    if (user) store.setUserInfo({ ...user, facePath });
+    const org = session.org();
+    if (org) store.setOrgInfo([{ ...org, facePath }, undefined]);
+    if (readRecord(storageKeys.orgUserInfo)) store.setOrgUserInfo([session.orgUser(), { facePath }]);
+  },
+  /**
+   * The member record the service returned after a passed verification becomes the signed-in
+   * record: the user, organisation and member records all hold it.
+   */
+  takeVerifiedMember(member: UserRecord): void {
+    const store = useStore();
+    store.setUserInfo(member);
+    store.setOrgInfo([member, undefined]);
+    store.setOrgUserInfo([member, member]);
   },
   /** Leaves the organisation: back to organisation choice. */
   leaveOrg(): void {

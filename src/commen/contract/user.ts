@@ -9,11 +9,13 @@ import {
   idLike,
   jsonOr,
   maybe,
+  numeric,
   paging,
   record,
   rows,
   text,
 } from './define';
+import { userRecord } from './records';
 
 // Home screen
 
@@ -136,5 +138,136 @@ export const editORGUser = defineOperation(
     familyNumber: optionalText(50),
     familyMaster: optionalText(50),
   }),
+  anything,
+);
+
+// Account
+
+/** A password as the account screens send it: any non-empty text; the service sets no strength rule. */
+const password = v.pipe(v.string(), v.minLength(1), v.maxLength(128));
+
+/** A mobile number: eleven digits, the first 1, the second 2 to 9. */
+export const MOBILE_RULE = /^1[23456789]\d{9}$/;
+
+/**
+ * "0" (or 0) says that the password given with a change was wrong; any other payload is an
+ * accepted change. Reads as true when the password was accepted.
+ */
+const passwordAccepted = v.pipe(
+  v.unknown(),
+  v.transform((c) => !(c === 0 || c === '0')),
+);
+
+/** The avatar: the object path of the uploaded picture ("user/<id>/<date>/<name>"). */
+export const editFace = defineOperation('editFace', v.object({ userId: id, facePath: text(500) }), anything);
+
+export const editUserPassword = defineOperation(
+  'editUserPassword',
+  v.object({ userId: id, oldPassword: password, newPassword: password }),
+  passwordAccepted,
+);
+
+export const editUserMobile = defineOperation(
+  'editUserMobile',
+  v.object({
+    userId: id,
+    /** The new number, or null to unbind. */
+    mobile: v.nullable(v.pipe(v.string(), v.regex(MOBILE_RULE))),
+    password,
+  }),
+  passwordAccepted,
+);
+
+/** Real-person verification state: 1 verified, 3 the user is no longer valid, 0 anything else. */
+export type RealNameState = 0 | 1 | 3;
+
+export const ifRealNameStatus = defineOperation(
+  'ifRealNameStatus',
+  v.object({ userId: id }),
+  v.pipe(
+    v.unknown(),
+    v.transform((c): RealNameState => {
+      const state = Number(c);
+      return state === 1 || state === 3 ? state : 0;
+    }),
+  ),
+);
+
+/** Records that a prepaid verification fee belongs to the person about to be checked. */
+export const paymentRecord = defineOperation(
+  'paymentRecord',
+  v.object({
+    name: text(50),
+    idCardNumber: text(18),
+    outTradeNo: text(64),
+    payee: text(50),
+    platform: text(8),
+  }),
+  /** true when the prepaid order was found and recorded. */
+  v.pipe(
+    v.unknown(),
+    v.transform((c) => c === 'success'),
+  ),
+);
+
+/** The face plugin's device data: a record, or its JSON text (iOS); bounded in size. */
+const metaInfo = v.optional(
+  v.pipe(
+    v.union([v.string(), v.record(v.string(), v.unknown())]),
+    v.check((value) => JSON.stringify(value).length <= 8000, 'metaInfo too long'),
+  ),
+);
+
+/** What the face check is started with: the certify id and, from a stand-in service, where a web check reports. */
+export interface CertifyTicket {
+  certifyId: string;
+  /** Path on the service where a browser stand-in of the face check reports its outcome. */
+  standInResultPath?: string;
+}
+
+export const describeVerifyToken = defineOperation(
+  'describeVerifyToken',
+  v.object({ Name: text(50), IdCardNumber: text(18), metaInfo }),
+  v.pipe(
+    record({
+      body: record({
+        resultObject: record({
+          certifyId: v.pipe(v.string(), v.minLength(1)),
+          standInResultPath: maybe(v.string()),
+        }),
+      }),
+    }),
+    v.transform(({ body }): CertifyTicket => ({
+      certifyId: body.resultObject.certifyId,
+      ...(body.resultObject.standInResultPath
+        ? { standInResultPath: body.resultObject.standInResultPath }
+        : {}),
+    })),
+  ),
+);
+
+/** Marks the member verified after a passed face check; the reply is the member record. */
+export const editUserStatus = defineOperation('editUserStatus', v.object({ userId: id }), userRecord);
+
+/** The member a recovery names, of which `userId` is used; undefined when there is no such member. */
+const foundMember = v.pipe(
+  v.unknown(),
+  v.transform((c) => {
+    const decoded = v.safeParse(record({ userId: numeric }), c);
+    return decoded.success ? decoded.output : undefined;
+  }),
+);
+export type FoundMember = NonNullable<v.InferOutput<typeof foundMember>>;
+
+export const userIdExist = defineOperation(
+  'userIdExist',
+  v.object({ idNumber: text(18), realName: text(50) }),
+  foundMember,
+);
+
+/** Sets a new password after a passed face check of password recovery. */
+export const retrievePassword = defineOperation(
+  'retrievePassword',
+  v.object({ userId: id, password }),
   anything,
 );

@@ -29,6 +29,8 @@ export interface RouteParams {
   'pages/examine/memberInfo': { info: Handoff };
   'pages/examine/userRolesExamineInfo': { info: Handoff };
   'pages/examine/examineRecord': { data: Handoff };
+  'pages/about/setMobile': { userId: number | string; key: 0 | 1 };
+  'pages/userAuth/resetPassword': { userInfo: Handoff };
 }
 
 const percentEncodedInfo: ReadonlySet<Route> = new Set<Route>([
@@ -40,10 +42,11 @@ const percentEncodedInfo: ReadonlySet<Route> = new Set<Route>([
   'pages/examine/memberInfo',
   'pages/examine/userRolesExamineInfo',
   'pages/examine/examineRecord',
+  'pages/userAuth/resetPassword',
 ]);
 
-/** Parameters that hand a record over as its JSON text. */
-const recordParams: ReadonlySet<string> = new Set(['info', 'data']);
+/** Parameters that carry a record as JSON text: `info`, `data`, and the member handed to the password reset. */
+const recordParams: ReadonlySet<string> = new Set(['info', 'data', 'userInfo']);
 
 export type ParamsOf<R extends Route> = R extends keyof RouteParams ? RouteParams[R] : Record<string, never>;
 

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { queryOf } from '../../commen/routes/navigate';
+import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
+import { useResetPassword } from './resetPassword';
+
+describe('password reset', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fake = installFakePlatform();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Opens the screen with the member the recovery screen hands over. */
+  function open(member: object = { userId: 6, realName: '王芳' }) {
+    const page = useResetPassword();
+    page.load(queryOf('pages/userAuth/resetPassword', { userInfo: member as Record<string, unknown> }));
+    return page;
+  }
+
+  it.each([
+    ['the first entry empty', '', 'a', '请将信息输入完整'],
+    ['the second entry empty', 'a', '', '请将信息输入完整'],
+    ['entries that differ in one character', 'secret1', 'secret2', '两次输入的新密码不一致！'],
+  ])('%s: "%s" and nothing sent', async (_case, first, second, text) => {
+    const page = open();
+    Object.assign(page.state, { newPassword: first, newPassword1: second });
+    await page.reset();
+    expect(fake.toasts.map((t) => t.title)).toEqual([text]);
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('sends two equal entries of one character for the handed-over member and relaunches 1500 ms later', async () => {
+    fake.http.replyTo('retrievePassword', okReply());
+    const page = open();
+    Object.assign(page.state, { newPassword: 'x', newPassword1: 'x' });
+    await page.reset();
+    expect(fake.http.requests.map((r) => r.c)).toEqual([{ userId: 6, password: 'x' }]);
+    expect(fake.toasts).toEqual([
+      expect.objectContaining({ title: '重置成功！', icon: 'success', duration: 1500 }),
+    ]);
+    vi.advanceTimersByTime(1499);
+    expect(fake.nav).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(fake.nav).toEqual([{ op: 'reLaunch', route: 'pages/login/login', query: {} }]);
+  });
+
+  it.each([
+    ['a refused reset', { userId: 6 }, { rc: '000403' }],
+    ['a hand-over without a member', {}, okReply()],
+  ])('%s: "重置密码失败！"', async (_case, member, reply) => {
+    fake.http.replyTo('retrievePassword', reply);
+    const page = open(member);
+    Object.assign(page.state, { newPassword: 'x', newPassword1: 'x' });
+    await page.reset();
+    await settle();
+    expect(fake.toasts.map((t) => t.title)).toEqual(['重置密码失败！']);
+    vi.advanceTimersByTime(2000);
+    expect(fake.nav).toEqual([]);
+  });
+});

@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installFakeDevice } from './fakes/device';
+import { getMetaInfo, installFaceDriver, verify } from './face';
+
+describe('face check module', () => {
+  beforeEach(() => installFakeDevice('android'));
+
+  it.each<[string, unknown, number | string | undefined]>([
+    ['a number', 1000, 1000],
+    ['its decimal text', '2006', 2006],
+    ['another text', 'E01', 'E01'],
+    ['no code', undefined, undefined],
+    ['a blank text', ' ', undefined],
+  ])('an answer with %s', async (_case, code, read) => {
+    installFaceDriver({ metaInfo: async () => ({}), verify: async () => ({ code }) });
+    expect(await verify({ certifyId: 'c' })).toEqual({ kind: 'answer', code: read });
+  });
+
+  it('a plug-in that cannot be called is an error, not a rejection', async () => {
+    installFaceDriver({ metaInfo: async () => ({}), verify: () => Promise.reject(new Error('missing')) });
+    expect(await verify({ certifyId: 'c' })).toEqual({ kind: 'error' });
+  });
+
+  it('hands the device data on as a record, on iOS as its JSON text, and nothing when it fails', async () => {
+    installFaceDriver({ metaInfo: async () => ({ a: 1 }), verify: async () => ({}) });
+    expect(await getMetaInfo()).toEqual({ a: 1 });
+    installFakeDevice('ios');
+    expect(await getMetaInfo()).toBe('{"a":1}');
+    installFaceDriver({ metaInfo: () => Promise.reject(new Error('x')), verify: async () => ({}) });
+    expect(await getMetaInfo()).toBeUndefined();
+  });
+});

@@ -1,0 +1,37 @@
+// Recording fake of platform/payment: the providers and the next outcomes are scripted, every
+// payment is recorded.
+import {
+  installPaymentDriver,
+  type PaymentOutcome,
+  type PaymentProvider,
+  type WxOrderInfo,
+} from '../payment';
+
+export interface FakePayment {
+  /** What the phone offers; `'fails'` makes the providers' lookup fail. */
+  providers: PaymentProvider[] | 'fails';
+  /** Every payment started, in order. */
+  payments: Array<{ provider: string; orderInfo: WxOrderInfo }>;
+  /** Outcomes of the next payments, in order; then every payment succeeds. */
+  answer(...outcomes: PaymentOutcome[]): void;
+}
+
+export function installFakePayment(): FakePayment {
+  const queue: PaymentOutcome[] = [];
+  const fake: FakePayment = {
+    providers: [{ id: 'wxpay', name: '微信' }],
+    payments: [],
+    answer: (...outcomes) => void queue.push(...outcomes),
+  };
+  installPaymentDriver({
+    async providers() {
+      if (fake.providers === 'fails') throw new Error('no payment service');
+      return fake.providers;
+    },
+    async pay(provider, orderInfo) {
+      fake.payments.push({ provider, orderInfo });
+      return queue.shift() ?? { ok: true };
+    },
+  });
+  return fake;
+}
