@@ -1,7 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantIconStyle } from './build/vantIconStyle';
 import { vantImports } from './build/vantImports';
+import { screenRoutes } from './build/screenRoutes';
 
 // Chunks: each screen area (pages/<area>/...) is its own chunk, loaded on first use; the app's
 // core (commen, store, platform) and the libraries every start needs load with the entry; each
@@ -99,7 +101,12 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
-  plugins: [vue(), vantImports(), vantIconStyle()],
+  plugins: [
+    vue(),
+    screenRoutes(fileURLToPath(new URL('./src', import.meta.url))),
+    vantImports(),
+    vantIconStyle(),
+  ],
   build: {
     target: 'es2020',
     manifest: true,

@@ -1,12 +1,16 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { screenRoutes } from './build/screenRoutes';
+
+const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig({
   plugins: [vue()],
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue(), screenRoutes(src)],
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts'],

@@ -22,3 +22,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module 'virtual:screen-routes' {
+  /** Routes ("pages/<area>/<page>") that have a screen file. */
+  const routes: readonly string[];
+  export default routes;
+}

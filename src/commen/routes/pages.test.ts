@@ -102,6 +102,11 @@ describe('screen loaders', () => {
     expect(pickScreenLoader(files, route)).toBe(expected);
   });
 
+  it('loads a screen that is not among the first ones through the screen-files chunk', async () => {
+    const screen = await loadScreen('pages/customer/customer')?.();
+    expect(screen?.default).toBeTruthy();
+  });
+
   it('finds the screen files of the app itself, and nothing for a route outside the table', () => {
     expect(loadScreen('pages/login/login')).toBeTypeOf('function');
     expect(loadScreen('pages/nowhere/nowhere')).toBeUndefined();

@@ -1,7 +1,6 @@
 // The route table: every screen of the app with its top-bar title and flags, the tab bar, and the
 // lazy loader of each screen's component. Screens live at src/pages/<area>/<page>.vue (the route
 // plus ".vue"); a new screen file is found without touching this module.
-import type { Component } from 'vue';
 import type { RouteFlags, RouteRow, ScreenLoader, TabItem } from '../../platform/host/routing';
 import { whenIdle } from '../../platform/idle';
 import homeIcon from '../../static/tab/home.svg';
@@ -12,6 +11,7 @@ import aboutIcon from '../../static/tab/about.svg';
 import aboutActiveIcon from '../../static/tab/about-active.svg';
 
 import type { Route } from './routeNames';
+import screenRouteList from 'virtual:screen-routes';
 
 export type { RouteFlags, RouteRow, ScreenLoader, TabItem };
 
@@ -115,7 +115,18 @@ export const tabBar: { color: '#C0C4CC'; selectedColor: '#fa436a'; height: 50; l
 };
 
 /** Lazy loaders of every screen file, keyed by their path relative to this module. */
-const screenFiles = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
+/** Routes that have a screen file, known at build time. */
+const routesWithScreens: ReadonlySet<string> = new Set(screenRouteList);
+
+/**
+ * The screens a start opens first load straight away; every other screen's loader comes with the
+ * screen-files chunk, fetched the first time one is needed.
+ */
+const firstScreens: Readonly<Record<string, ScreenLoader>> = {
+  'pages/login/login': () => import('../../pages/login/login.vue'),
+  'pages/chooseOrg/chooseOrg': () => import('../../pages/chooseOrg/chooseOrg.vue'),
+  'pages/index/index': () => import('../../pages/index/index.vue'),
+};
 
 /** The loader of a route's screen among `files`; only routes of the table count as screens. */
 export function pickScreenLoader(
@@ -128,7 +139,8 @@ export function pickScreenLoader(
 
 /** The lazy loader of a route's screen, or undefined when the route or its screen file does not exist. */
 export function loadScreen(route: string): ScreenLoader | undefined {
-  return pickScreenLoader(screenFiles, route);
+  if (!findRoute(route) || !routesWithScreens.has(route)) return undefined;
+  return firstScreens[route] ?? (() => import('./screenFiles').then((files) => files.loadScreenFile(route)));
 }
 
 /**
@@ -136,10 +148,7 @@ export function loadScreen(route: string): ScreenLoader | undefined {
  * after does not wait for the network: for the screen a member most likely opens next. A route
  * without a screen is ignored; a failed load is simply tried again when the screen opens.
  */
-export function preloadScreen(
-  route: string,
-  files: Readonly<Record<string, ScreenLoader>> = screenFiles,
-): void {
-  const loader = pickScreenLoader(files, route);
+export function preloadScreen(route: string, files?: Readonly<Record<string, ScreenLoader>>): void {
+  const loader = files ? pickScreenLoader(files, route) : loadScreen(route);
   if (loader) whenIdle(() => void loader().catch(() => undefined));
 }
