@@ -9,7 +9,7 @@ import { h, ref, type Ref } from 'vue';
 import { Button, Popup } from 'vant';
 import 'vant/es/popup/style';
 import 'vant/es/button/style';
-import { mountStandIn } from './mount-standin';
+import { showTransient } from './transient';
 import type { FaceCheckRequest } from './face';
 
 export const FACE_STANDIN_TITLE = '人脸核验（浏览器替代）';
@@ -96,7 +96,7 @@ function preview(stream: MediaStream | undefined) {
 /** Resolves with the code the tester picked, once the service has been told of it. */
 export async function runStandInCheck({ certifyId, resultUrl }: FaceCheckRequest): Promise<number> {
   const camera = openCamera();
-  const code = await mountStandIn<number>((show, finish) =>
+  const code = await showTransient<number>((show, finish) =>
     h(
       Popup,
       {

@@ -6,7 +6,7 @@ import { h } from 'vue';
 import { Button, Popup } from 'vant';
 import 'vant/es/popup/style';
 import 'vant/es/button/style';
-import { mountStandIn } from './mount-standin';
+import { showTransient } from './transient';
 import type { WxOrderInfo } from './payment';
 
 export const PAYMENT_STANDIN_TITLE = '微信支付（测试支付）';
@@ -17,7 +17,7 @@ export const CANCEL_BUTTON = '取消支付';
 
 /** Resolves true when the tester reports the payment as made, false when cancelled. */
 export function askForTestPayment(provider: string, orderInfo: WxOrderInfo): Promise<boolean> {
-  return mountStandIn<boolean>((show, finish) =>
+  return showTransient<boolean>((show, finish) =>
     h(
       Popup,
       {

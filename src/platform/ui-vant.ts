@@ -1,12 +1,13 @@
 // The UI driver over Vant: toasts, dialogs, the loading toast and action sheets. The action
 // sheet (component and style) loads when first shown; no screen needs one at start.
 
-import { createApp, h, ref, type Component, type VNode } from 'vue';
+import { h, type Component } from 'vue';
 import { Dialog, closeToast, showLoadingToast, showToast } from 'vant';
 import type { ToastOptions as VantToastOptions } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import { loadIconStyle } from './iconStyle';
+import { showTransient } from './transient';
 import {
   DEFAULT_TOAST_MS,
   installUiDriver,
@@ -37,36 +38,6 @@ export function vantToastOptions(options: ToastOptions): VantToastOptions {
 
 /** Vant shows one toast at a time; remember whether it is a message or the loading indicator. */
 let showing: 'toast' | 'loading' | undefined;
-
-/** Time for a dialog's or sheet's leave animation before its small app is taken down. */
-const LEAVE_MS = 400;
-
-/**
- * Mounts one dialog or sheet in a small app of its own and resolves with its answer. Each one is
- * a separate instance, so a second dialog opens on top of one still waiting for an answer (Vant
- * raises the z-index of every new overlay) instead of replacing it; the first is answered once
- * the second has closed.
- */
-function showTransient<T>(render: (show: boolean, finish: (answer: T) => void) => VNode): Promise<T> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let settled = false;
-    const finish = (answer: T) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(answer);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, LEAVE_MS);
-    };
-    const app = createApp({ render: () => render(show.value, finish) });
-    app.mount(host);
-  });
-}
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false };
 const CANCELLED: ModalResult = { confirm: false, cancel: true };

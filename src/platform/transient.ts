@@ -1,7 +1,7 @@
-// Mounts one stand-in screen (a sheet or dialog of the browser build's stand-ins for phone
-// interfaces) in a small app of its own, and takes it down once it has answered. Loaded with the
-// stand-ins only.
-
+// Mounts one dialog or sheet in a small app of its own and resolves with its answer. Each one is
+// a separate instance, so a second dialog opens on top of one still waiting for an answer (Vant
+// raises the z-index of every new overlay) instead of replacing it; the first is answered once
+// the second has closed. The browser build's stand-ins for phone interfaces use it too.
 import { createApp, ref, type VNode } from 'vue';
 
 /** Time for the leave animation before the small app is taken down. */
@@ -11,7 +11,7 @@ const LEAVE_MS = 400;
  * Renders `render(show, finish)` until `finish` is called; resolves with the answer given to it.
  * Later calls of `finish` are ignored.
  */
-export function mountStandIn<T>(
+export function showTransient<T>(
   render: (show: boolean, finish: (answer: T) => void) => VNode,
   doc: Document = document,
 ): Promise<T> {
