@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/password';
 import type { Db } from './database';
 import { seedOrgdata } from './seed-orgdata';
 import { seedVote } from './seed-vote';
+import { seedVoteCreate } from './seed-votecreate';
 
 // The demo cooperative that a fresh database starts with. These demo passwords exist only here
 // and in what server/main.ts prints at start; they are not credentials of any real service.
@@ -535,5 +536,6 @@ export function seedDemo(db: Db): boolean {
   })();
   seedVote(db);
   seedOrgdata(db);
+  seedVoteCreate(db);
   return true;
 }

@@ -1,6 +1,7 @@
 import { assetService } from './asset';
 import { customerService } from './customer';
 import { dataStatisticsService } from './dataStatistics';
+import { familyService } from './family';
 import { loginService } from './login';
 import { messageService } from './message';
 import { noticeService } from './notice';
@@ -24,4 +25,5 @@ export const serviceModules: ServiceModule[] = [
   dataStatisticsService,
   assetService,
   customerService,
+  familyService,
 ];
