@@ -23,6 +23,8 @@ export interface RouteParams {
   'pages/notice/noticeInfo': { info: Handoff };
   'pages/notice/SmSnotice': { info: Handoff };
   'pages/assets/assetsInfo': { info: Handoff };
+  /** The vote kind, a key of the vote template table. */
+  'pages/vote/createVoteInfo': { key: number | string };
 }
 
 const percentEncodedInfo: ReadonlySet<Route> = new Set<Route>([
