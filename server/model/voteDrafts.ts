@@ -138,13 +138,17 @@ export function createVoteDrafts(db: Db, now: () => number) {
     groups: groupsOf.all(voteId),
   });
 
-  /** The vote record of the form's replies, as JSON text, with its participants as JSON text. */
+  /** The participants of a vote as the form reads them back: JSON text of roles and tags. */
+  function crowdOf(voteId: number): string {
+    const { roles, groups } = storedAudience(voteId);
+    return JSON.stringify({ roles, tags: { groups, tag: [] } });
+  }
+
+  /** The vote record of the form's replies, as JSON text, with its participants. */
   function draftReply(voteId: number): Reply {
     const row = voteById.get(voteId);
     if (!row) return fail('notFound');
-    const { roles, groups } = storedAudience(voteId);
-    const crowd = JSON.stringify({ roles, tags: { groups, tag: [] } });
-    return ok(JSON.stringify({ ...voteRecord(row, now()), crowd }));
+    return ok(JSON.stringify({ ...voteRecord(row, now()), crowd: crowdOf(voteId) }));
   }
 
   const settingsOf = (input: NewVote | VoteEdit) => ({
@@ -206,5 +210,5 @@ export function createVoteDrafts(db: Db, now: () => number) {
     return deleteOption.run(optionId, vote.id).changes > 0 ? ok() : fail('notFound');
   });
 
-  return { create, edit, addOption, removeOption };
+  return { create, edit, addOption, removeOption, crowdOf };
 }

@@ -145,7 +145,8 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
     const ticketCount = ticketCountOf.get(vote.id) ?? 0;
     const at = now();
     return ok({
-      vote: voteRecord(vote, at),
+      // The participants, so that a cadre can open the vote in the vote form.
+      vote: { ...voteRecord(vote, at), crowd: drafts.crowdOf(vote.id) },
       ops: withResultFlags(vote, optionsOf.all(vote.id), ticketCount, at),
       ticketCount,
     });

@@ -274,6 +274,15 @@ describe('the options of a vote', () => {
 });
 
 describe('what the vote form offers', () => {
+  it('gives the participants with the vote detail, so the form can open a vote for an edit', async () => {
+    const reply = await voteCall('cadre', 'getVoteDetail', { voteId: V.budget });
+    const { crowd } = (reply.c as { vote: { crowd: string } }).vote;
+    expect(JSON.parse(crowd)).toEqual({
+      roles: [roles.shareholderRep, roles.householdShareholderRep],
+      tags: { groups: [groups.everyone], tag: [] },
+    });
+  });
+
   it('lists every role, ending with the two system roles', async () => {
     const reply = await call('cadre', '/roles', 'getTZRolesList', {});
     const list = (reply.c as { data: Array<{ rolesId: number; rolesName: string }> }).data;

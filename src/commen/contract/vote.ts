@@ -245,6 +245,12 @@ export const voteDraft = record({
 });
 export type VoteDraft = v.InferOutput<typeof voteDraft>;
 
+/** A vote record of the detail (which carries the participants) as the vote form's record. */
+export function draftOf(vote: VoteRecord): VoteDraft | undefined {
+  const decoded = v.safeParse(voteDraft, vote);
+  return decoded.success ? decoded.output : undefined;
+}
+
 /** A new vote with its participants (as JSON text) and its first options. */
 export const createVote = defineOperation(
   'createVote',

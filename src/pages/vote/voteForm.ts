@@ -19,6 +19,7 @@ export const ALL_MEMBERS_GROUP = 102;
 export const GROUP_TREE_ROOT = 100;
 /** The right the create and edit requests name (key 100 of the permission table). */
 export const START_VOTES_PERMISSION = 100;
+export const START_VOTES = '发起投票';
 export const ABSTAIN_TITLE = '弃权';
 
 type Id = number | string;
