@@ -64,6 +64,9 @@ export function chunkOf(id: string): string | undefined {
   ) {
     return 'host-bars';
   }
+  // The picker and the picker group import each other: in two chunks, one would read the other's
+  // bindings before they exist.
+  if (/node_modules\/vant\/es\/picker(-group)?\//.test(id)) return 'vant-picker';
   const vant = /node_modules\/vant\/es\/([^/]+)\//.exec(id);
   if (vant) return `vant-${vant[1]}`;
   if (/node_modules\/dompurify\//.test(id)) return 'comp-rich-text';

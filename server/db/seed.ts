@@ -4,6 +4,7 @@ import { seedExamine } from './seed-examine';
 import { seedAccount } from './seed-account';
 import { seedOrgdata } from './seed-orgdata';
 import { seedVote } from './seed-vote';
+import { seedVoteCreate } from './seed-votecreate';
 
 // The demo cooperative that a fresh database starts with. These demo passwords exist only here
 // and in what server/main.ts prints at start; they are not credentials of any real service.
@@ -540,5 +541,6 @@ export function seedDemo(db: Db): boolean {
   seedOrgdata(db);
   seedExamine(db);
   seedAccount(db);
+  seedVoteCreate(db);
   return true;
 }

@@ -33,6 +33,10 @@ export const codes = {
   voteOverChoiceCount: { rc: 'vote-0004', message: '选项数量超出限制' },
   voteAlreadyCast: { rc: 'vote-0005', message: '您已参与过本次投票' },
   voteBadSelection: { rc: 'vote-0006', message: '投票选项无效' },
+  // Refusals of vote creation and editing.
+  voteHasTickets: { rc: 'vote-0007', message: '已有成员投票，不能再修改选项或参与人员' },
+  voteBadParticipants: { rc: 'vote-0008', message: '参与人员的角色或小组不属于本组织' },
+  voteOptionsFull: { rc: 'vote-0009', message: '投票选项数量已达上限' },
   /** Unexpected failure inside the service; details go to the log only. */
   internal: { rc: '000500', message: '服务异常，请稍后重试' },
 } as const;

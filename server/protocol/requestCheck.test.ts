@@ -6,6 +6,13 @@ import { latlestMail, setMessageHaveRead } from '../../src/commen/contract/messa
 import { getNoticeByRoleGroup } from '../../src/commen/contract/notice';
 import { getUsersByMobile, setUserTerminalIdentifyCode } from '../../src/commen/contract/user';
 import { getLwtVersion, getVersion } from '../../src/commen/contract/version';
+import {
+  getVoteByUserRoles,
+  getVoteDetail,
+  getVoteTicket,
+  getVotes,
+  vote,
+} from '../../src/commen/contract/vote';
 import { startTestService, type TestService } from '../test-support';
 import { zBoundedInt, zId, zPaging, zText } from './input';
 import { contractCheck, zodCheck } from './requestCheck';
@@ -14,6 +21,14 @@ import { contractCheck, zodCheck } from './requestCheck';
 // it moved to the contract; a refused request reads the same under both, except that zod called
 // a missing id (a union of number and digits) malformed, where the contract check says missing.
 const zIdList = z.array(zId).max(200).default([]);
+const zBallot = z.object({
+  orgId: zId,
+  voteId: zId,
+  userId: zId,
+  selections: z.union([z.string().max(4000), z.array(z.number())]),
+  ballotCount: z.unknown().optional(),
+  remark: z.string().max(200).default(''),
+});
 const schemas = {
   login: [
     '/login',
@@ -45,8 +60,19 @@ const schemas = {
   getUsersByMobile: ['/user', getUsersByMobile.request, z.object({ mobile: zText(20), ...zPaging })],
   getVersion: ['/version', getVersion.request, z.object({}).passthrough()],
   getLwtVersion: ['/version', getLwtVersion.request, z.object({ appId: zText(64) })],
+  getVoteByUserRoles: [
+    '/vote',
+    getVoteByUserRoles.request,
+    z.object({ orgId: zId, ...zPaging, userId: zId, voted: z.boolean().default(false) }),
+  ],
+  getVotes: ['/vote', getVotes.request, z.object({ orgId: zId, ...zPaging })],
+  getVoteDetail: ['/vote', getVoteDetail.request, z.object({ voteId: zId })],
+  getVoteTicket: ['/vote', getVoteTicket.request, z.object({ voteId: zId, userId: zId })],
+  votec: ['/vote', vote.request, zBallot],
 } as const;
 type Method = keyof typeof schemas;
+
+const ballot = { orgId: 1, voteId: 1, userId: 1, selections: '[1]' };
 
 const nested = v.object({ edit: v.object({ name: v.string(), roles: v.array(v.number()) }) });
 
@@ -92,6 +118,22 @@ const problems: Array<[string, Method, unknown, string, string?]> = [
   ],
   ['a list for the empty record', 'getVersion', [], '参数格式不正确：参数'],
   ['an app id of blanks', 'getLwtVersion', { appId: '  ' }, '参数不能为空：appId'],
+  [
+    'a voted flag as text',
+    'getVoteByUserRoles',
+    { orgId: 1, userId: 1, voted: 'yes' },
+    '参数格式不正确：voted',
+  ],
+  ['a vote page over 100 rows', 'getVotes', { orgId: 1, count: 101 }, '参数格式不正确：count'],
+  ['no vote', 'getVoteDetail', {}, '缺少参数：voteId', '参数格式不正确：voteId'],
+  ['a vote id of zero', 'getVoteTicket', { voteId: 0, userId: 1 }, '参数格式不正确：voteId'],
+  ['a selection as a number', 'votec', { ...ballot, selections: 5 }, '参数格式不正确：selections'],
+  [
+    'a ballot remark over its bound',
+    'votec',
+    { ...ballot, remark: 'x'.repeat(201) },
+    '参数格式不正确：remark',
+  ],
 ];
 
 describe('bad-input messages', () => {
@@ -111,6 +153,21 @@ describe('bad-input messages', () => {
     ['a bad row of a list', { edit: { name: 'a', roles: [1, 'x'] } }, '参数格式不正确：edit.roles.1'],
   ])('names %s by its path', (_case, c, message) => {
     expect(contractCheck(nested)(c)).toEqual({ ok: false, problem: message });
+  });
+
+  // The weight travels with the ballot only for the record: the service counts the weight it
+  // holds. The contract bounds it as the membership's weight is bounded (a demo member has 1.5).
+  it.each<[unknown, boolean]>([
+    [1.5, true],
+    [1000, true],
+    [1001, false],
+    [-0.5, false],
+    ['2', false],
+    [Number.POSITIVE_INFINITY, false],
+  ])('takes a ballot weight of %s: %s (the zod check took any)', (ballotCount, accepted) => {
+    const c = { ...ballot, ballotCount };
+    expect(contractCheck(vote.request)(c).ok).toBe(accepted);
+    expect(zodCheck(zBallot)(c).ok).toBe(true);
   });
 
   it('hands on what the contract yields: text trimmed, ids as numbers, paging defaulted', () => {

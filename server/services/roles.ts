@@ -1,4 +1,4 @@
-import { getTZMenuListByUserId } from '../../src/commen/contract/roles';
+import { getTZMenuListByUserId, getTZRolesList } from '../../src/commen/contract/roles';
 import { orgMember } from '../protocol/access';
 import { ok } from '../protocol/reply';
 import { defineService } from './service';
@@ -15,4 +15,11 @@ export const rolesService = defineService('/roles', (ops, { db }) => {
   );
 
   ops.add(getTZMenuListByUserId, orgMember, ({ userId, orgId }) => ok(menuOf.all(userId, orgId)));
+
+  // The roles a vote may be addressed to; the list ends with the two system roles, which the
+  // vote form leaves out.
+  const allRoles = db.prepare<[], { rolesId: number; rolesName: string }>(
+    'SELECT id AS rolesId, name AS rolesName FROM roles ORDER BY id',
+  );
+  ops.add(getTZRolesList, orgMember, () => ok({ data: allRoles.all() }));
 });

@@ -3,13 +3,15 @@ import {
   getORGUsersLikeIdNumber,
   getORGUsersLikeRealName,
   getSysORGUserRoles,
+  getTagGroupTree,
   getUsersByMobile,
   setUserTerminalIdentifyCode,
 } from '../../src/commen/contract/user';
-import { open, ownAccount, permission, signedIn } from '../protocol/access';
+import { open, orgMember, ownAccount, permission, signedIn } from '../protocol/access';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
 import { MANAGE_POSITIONS, createPositionModel } from './positions';
+import { createGroupTree } from '../model/groupTree';
 
 /** The lookup runs before sign-in, so identity numbers leave the service already masked. */
 function maskIdNumber(idNumber: string): string {
@@ -59,4 +61,8 @@ export const userService = defineService('/user', (ops, { db, members }) => {
     if (!members.isMember(input.userId, orgId)) return fail('forbidden', '该成员不属于本组织');
     return positions.edit({ ...input, orgId });
   });
+
+  // Vote creation: the member groups a vote may be addressed to.
+  const groupTree = createGroupTree(db);
+  ops.add(getTagGroupTree, orgMember, ({ orgId, input }) => ok(groupTree.below(orgId, input.groupId)));
 });

@@ -1,47 +1,29 @@
-import { z } from 'zod';
+import * as v from 'valibot';
+import { id } from '../../src/commen/contract/define';
 import { WEIGHT_MAX } from '../../src/commen/contract/user';
+import {
+  addVoteOption,
+  createVote,
+  delVoteOption,
+  editVote,
+  getVoteByUserRoles,
+  getVoteDetail,
+  getVoteOptions,
+  getVoteTicket,
+  getVotes,
+  vote as castVote,
+} from '../../src/commen/contract/vote';
 import { ALL_MEMBERS_GROUP } from '../model/members';
+import { createVoteDrafts, START_VOTES } from '../model/voteDrafts';
 import { withResultFlags } from '../model/voteOutcome';
-import { orgMember, ownAccountInOrg } from '../protocol/access';
-import { zId, zPaging } from '../protocol/input';
+import { VOTE_COLUMNS, voteRecord, voteStatus, type VoteRow } from '../model/voteRows';
+import { orgMember, ownAccountInOrg, permission } from '../protocol/access';
 import { fail, ok, type Reply } from '../protocol/reply';
 import { defineService } from './service';
 
-interface VoteRow {
-  id: number;
-  orgId: number;
-  title: string;
-  template: number;
-  type: number;
-  choiceCount: number;
-  quorum: number;
-  startTime: number;
-  expiryTime: number;
-  effectiveRatio: number;
-  failureRatio: number;
-  ext: string;
-  remark: string;
-  outcome: string;
-  creatorId: number | null;
-  createTime: number;
-}
+export { voteStatus };
 
-/** "1" not started, "4" ended, "0" running: the state follows from the clock. */
-export function voteStatus(vote: Pick<VoteRow, 'startTime' | 'expiryTime'>, now: number): '0' | '1' | '4' {
-  if (now < vote.startTime) return '1';
-  if (now > vote.expiryTime) return '4';
-  return '0';
-}
-
-/** The amount of budget and loan votes as a number; other texts as they are. */
-function extValue(ext: string): number | string {
-  const n = Number(ext);
-  return ext.trim() !== '' && Number.isFinite(n) ? n : ext;
-}
-
-function voteRecord(row: VoteRow, now: number) {
-  return { ...row, ext: extValue(row.ext), status: voteStatus(row, now) };
-}
+const selectionIds = v.pipe(v.array(id), v.minLength(1), v.maxLength(200));
 
 /** The option ids of a `selections` text ("[12,15]") or list; undefined when it is not one. */
 function parseSelections(raw: string | number[]): number[] | undefined {
@@ -53,14 +35,9 @@ function parseSelections(raw: string | number[]): number[] | undefined {
       return undefined;
     }
   }
-  const ids = z.array(zId).min(1).max(200).safeParse(value);
-  return ids.success ? ids.data : undefined;
+  const ids = v.safeParse(selectionIds, value);
+  return ids.success ? ids.output : undefined;
 }
-
-const VOTE_COLUMNS = `v.id, v.org_id AS orgId, v.title, v.template, v.type, v.choice_count AS choiceCount,
-  v.quorum, v.start_time AS startTime, v.expiry_time AS expiryTime, v.effective_ratio AS effectiveRatio,
-  v.failure_ratio AS failureRatio, v.ext, v.remark, v.outcome, v.creator_id AS creatorId,
-  v.create_time AS createTime`;
 
 const SUMMARY_COLUMNS = `v.id, v.title, v.template, v.remark, v.start_time AS startTime, v.expiry_time AS expiryTime`;
 
@@ -73,13 +50,12 @@ const ADDRESSED_TO_MEMBER = `
                WHERE vg.vote_id = v.id
                  AND (vg.group_id = ${ALL_MEMBERS_GROUP} OR vg.group_id IN (SELECT value FROM json_each(@groups))))`;
 
-const summaryZ = { orgId: zId, ...zPaging };
-
 /** A stored weight that a ballot may add to the counts; anything else is refused, never counted. */
 const isCountableWeight = (weight: unknown): weight is number =>
   typeof weight === 'number' && Number.isFinite(weight) && weight >= 0 && weight <= WEIGHT_MAX;
 
 export const voteService = defineService('/vote', (ops, { db, members, now }) => {
+  const drafts = createVoteDrafts(db, now);
   type SummaryRow = {
     id: number;
     title: string;
@@ -137,24 +113,19 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
 
   const groupsJson = (userId: number, orgId: number) => JSON.stringify(members.groups(userId, orgId));
 
-  ops.add(
-    'getVoteByUserRoles',
-    ownAccountInOrg,
-    z.object({ ...summaryZ, userId: zId, voted: z.boolean().default(false) }),
-    ({ userId, orgId, input }) => {
-      const rows = byMember.all({
-        orgId,
-        userId,
-        groups: groupsJson(userId, orgId),
-        voted: input.voted ? 1 : 0,
-        count: input.count,
-        offset: input.offset,
-      });
-      return ok({ data: summaries(rows, now()), offset: input.offset });
-    },
-  );
+  ops.add(getVoteByUserRoles, ownAccountInOrg, ({ userId, orgId, input }) => {
+    const rows = byMember.all({
+      orgId,
+      userId,
+      groups: groupsJson(userId, orgId),
+      voted: input.voted ? 1 : 0,
+      count: input.count,
+      offset: input.offset,
+    });
+    return ok({ data: summaries(rows, now()), offset: input.offset });
+  });
 
-  ops.add('getVotes', orgMember, z.object(summaryZ), ({ orgId, input }) =>
+  ops.add(getVotes, orgMember, ({ orgId, input }) =>
     ok({ data: summaries(ofOrg.all(orgId, input.count, input.offset), now()), offset: input.offset }),
   );
 
@@ -168,28 +139,24 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
 
   // The option records of a decided vote say whether each passed, so that the results screen
   // lists every option of a failed or void vote too, not only of a passed one.
-  ops.add('getVoteDetail', orgMember, z.object({ voteId: zId }), ({ orgId, input }) => {
+  ops.add(getVoteDetail, orgMember, ({ orgId, input }) => {
     const vote = voteOfOrg(input.voteId, orgId);
     if (isReply(vote)) return vote;
     const ticketCount = ticketCountOf.get(vote.id) ?? 0;
     const at = now();
     return ok({
-      vote: voteRecord(vote, at),
+      // The participants, so that a cadre can open the vote in the vote form.
+      vote: { ...voteRecord(vote, at), crowd: drafts.crowdOf(vote.id) },
       ops: withResultFlags(vote, optionsOf.all(vote.id), ticketCount, at),
       ticketCount,
     });
   });
 
-  ops.add(
-    'getVoteTicket',
-    ownAccountInOrg,
-    z.object({ voteId: zId, userId: zId }),
-    ({ userId, orgId, input }) => {
-      const vote = voteOfOrg(input.voteId, orgId);
-      if (isReply(vote)) return vote;
-      return ok(ticketOf.get(vote.id, userId) ?? null);
-    },
-  );
+  ops.add(getVoteTicket, ownAccountInOrg, ({ userId, orgId, input }) => {
+    const vote = voteOfOrg(input.voteId, orgId);
+    if (isReply(vote)) return vote;
+    return ok(ticketOf.get(vote.id, userId) ?? null);
+  });
 
   /** Records the ticket and adds the weight to each chosen option, or refuses; all or nothing. */
   const castBallot = db.transaction(
@@ -206,43 +173,60 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
     },
   );
 
-  ops.add(
-    'votec',
-    ownAccountInOrg,
-    z.object({
-      orgId: zId,
-      voteId: zId,
-      userId: zId,
-      selections: z.union([z.string().max(4000), z.array(z.number())]),
-      // The client sends the member's weight; the service counts the weight it holds itself.
-      ballotCount: z.unknown().optional(),
-      remark: z.string().max(200).default(''),
-    }),
-    ({ userId, orgId, input }) => {
-      const vote = voteOfOrg(input.voteId, orgId);
-      if (isReply(vote)) return vote;
+  // The client sends the member's weight; the service counts the weight it holds itself.
+  ops.add(castVote, ownAccountInOrg, ({ userId, orgId, input }) => {
+    const vote = voteOfOrg(input.voteId, orgId);
+    if (isReply(vote)) return vote;
 
-      const status = voteStatus(vote, now());
-      if (status === '1') return fail('voteNotStarted');
-      if (status === '4') return fail('voteEnded');
-      const groups = groupsJson(userId, orgId);
-      if (!isAddressed.get({ voteId: vote.id, userId, groups })) return fail('voteNotParticipant');
+    const status = voteStatus(vote, now());
+    if (status === '1') return fail('voteNotStarted');
+    if (status === '4') return fail('voteEnded');
+    const groups = groupsJson(userId, orgId);
+    if (!isAddressed.get({ voteId: vote.id, userId, groups })) return fail('voteNotParticipant');
 
-      const selection = parseSelections(input.selections);
-      const optionIds = new Set(optionsOf.all(vote.id).map((option) => option.id));
-      if (
-        !selection ||
-        new Set(selection).size !== selection.length ||
-        !selection.every((id) => optionIds.has(id))
-      ) {
-        return fail('voteBadSelection');
-      }
-      const limit = vote.type === 0 ? 1 : vote.choiceCount;
-      if (selection.length > limit) return fail('voteOverChoiceCount');
+    const selection = parseSelections(input.selections);
+    const optionIds = new Set(optionsOf.all(vote.id).map((option) => option.id));
+    if (
+      !selection ||
+      new Set(selection).size !== selection.length ||
+      !selection.every((id) => optionIds.has(id))
+    ) {
+      return fail('voteBadSelection');
+    }
+    const limit = vote.type === 0 ? 1 : vote.choiceCount;
+    if (selection.length > limit) return fail('voteOverChoiceCount');
 
-      const weight = weightOf.get(userId, orgId);
-      if (!isCountableWeight(weight)) return fail('forbidden', '投票权重无效，请联系管理员');
-      return castBallot(vote, userId, selection, weight, input.remark);
-    },
-  );
+    const weight = weightOf.get(userId, orgId);
+    if (!isCountableWeight(weight)) return fail('forbidden', '投票权重无效，请联系管理员');
+    return castBallot(vote, userId, selection, weight, input.remark);
+  });
+
+  // ---- creating and editing: members holding "发起投票" in the organisation ----------------
+
+  const startVotes = permission(START_VOTES);
+
+  ops.add(createVote, startVotes, ({ userId, orgId, input }) => {
+    if (input.creatorId !== userId) return fail('forbidden', '只能以本人身份创建投票');
+    return drafts.create(orgId, userId, input);
+  });
+
+  ops.add(editVote, startVotes, ({ orgId, input }) => {
+    const vote = voteOfOrg(input.voteId, orgId);
+    return isReply(vote) ? vote : drafts.edit(vote, input);
+  });
+
+  ops.add(getVoteOptions, orgMember, ({ orgId, input }) => {
+    const vote = voteOfOrg(input.voteId, orgId);
+    return isReply(vote) ? vote : ok(optionsOf.all(vote.id));
+  });
+
+  ops.add(addVoteOption, startVotes, ({ orgId, input }) => {
+    const vote = voteOfOrg(input.voteId, orgId);
+    return isReply(vote) ? vote : drafts.addOption(vote, input);
+  });
+
+  ops.add(delVoteOption, startVotes, ({ orgId, input }) => {
+    const vote = voteOfOrg(input.voteId, orgId);
+    return isReply(vote) ? vote : drafts.removeOption(vote, input.optionId);
+  });
 });

@@ -5,6 +5,7 @@
 import * as v from 'valibot';
 import type { ExamineInfo } from '../commen/contract/examine';
 import { memberResult, type MemberResult } from '../commen/contract/user';
+import { voteDraft, type VoteDraft } from '../commen/contract/vote';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 import { readRecord, storageKeys, writeRecord } from './keys';
 
@@ -52,4 +53,21 @@ const examineInfo = {
   },
 };
 
-export const handoff = { userPosition, poll, examineInfo };
+/**
+ * "vote": the vote record that creating or editing answered with, read by the vote form (edit
+ * mode) and the option screens; emptied (the empty text) when the flow ends.
+ */
+const vote = {
+  get(): VoteDraft | undefined {
+    const decoded = v.safeParse(voteDraft, readRecord(storageKeys.vote));
+    return decoded.success ? decoded.output : undefined;
+  },
+  set(draft: VoteDraft): void {
+    writeRecord(storageKeys.vote, draft);
+  },
+  clear(): void {
+    setStorageSync(storageKeys.vote, '');
+  },
+};
+
+export const handoff = { userPosition, poll, examineInfo, vote };

@@ -271,3 +271,16 @@ export const retrievePassword = defineOperation(
   v.object({ userId: id, password }),
   anything,
 );
+
+// Vote creation
+
+/** A member group of the organisation, with the groups below it. */
+export const tagGroup = v.looseObject({ groupId: idLike, keyword: maybe(v.string()) });
+export type TagGroup = v.InferOutput<typeof tagGroup>;
+
+/** The groups below `groupId` (100: the top of the organisation's tree). */
+export const getTagGroupTree = defineOperation(
+  'getTagGroupTree',
+  v.object({ orgId: id, groupId: id }),
+  rows(tagGroup),
+);

@@ -1,8 +1,21 @@
 // "/vote": the member's vote lists, the vote detail with its options and tallies, the member's
-// ticket and the ballot. Numeric members of votes and options arrive as numbers or decimal text
+// ticket and the ballot; and for cadres, creating and editing a vote and its options. Numeric members of votes and options arrive as numbers or decimal text
 // and are read as such; the vote rules count them (0 for anything unreadable).
 import * as v from 'valibot';
-import { defineOperation, id, idLike, jsonOr, lenient, maybe, paging, record, rows } from './define';
+import {
+  anything,
+  boundedInt,
+  defineOperation,
+  id,
+  idLike,
+  jsonOr,
+  lenient,
+  maybe,
+  paging,
+  record,
+  rows,
+  text,
+} from './define';
 
 const numberOrText = v.union([v.number(), v.string()]);
 
@@ -131,4 +144,160 @@ export const vote = defineOperation(
     v.unknown(),
     v.transform((c) => ({ recorded: c !== 'null' })),
   ),
+);
+
+// ---- creating and editing ----------------------------------------------------------------------
+
+/** The latest moment a date can hold, in milliseconds since the epoch. */
+const MAX_MILLIS = 8_640_000_000_000_000;
+const moment = boundedInt(0, MAX_MILLIS);
+/** A ratio key of the vote form (33, 50, 67 or 100), as a percentage. */
+const ratio = boundedInt(0, 100);
+
+/** Most options one vote holds. */
+export const MAX_OPTIONS = 200;
+export const optionTitle = text(100);
+
+/** The kinds whose `ext` is the signed amount of the change: budget (2) and loan (3). */
+export const AMOUNT_KINDS: readonly number[] = [2, 3];
+/** A signed amount in yuan with at most two decimals. */
+const AMOUNT = /^[+-]?\d{1,12}(\.\d{1,2})?$/;
+
+/**
+ * Who takes part in a vote: members holding one of `roles` and belonging to one of the groups of
+ * `tags` (group 102 stands for every member; no group means every member too).
+ */
+export const participants = v.object({
+  roles: v.pipe(v.array(id), v.minLength(1), v.maxLength(50)),
+  tags: v.object({
+    groups: v.optional(v.pipe(v.array(id), v.maxLength(200)), []),
+    tag: v.optional(v.pipe(v.array(v.union([v.number(), v.string()])), v.maxLength(50)), []),
+  }),
+});
+export type Participants = v.InferInput<typeof participants>;
+
+/** What the form sends for a new vote and for an edit alike. */
+const voteFields = {
+  orgId: id,
+  /** A key of the vote kind table: 0 election, 1 ordinary, 2 budget, 3 loan. */
+  template: boundedInt(0, 3),
+  /** 0 single choice, 1 multiple choice. */
+  type: boundedInt(0, 1),
+  choiceCount: boundedInt(1, MAX_OPTIONS),
+  reeditable: v.optional(v.boolean(), false),
+  realName: v.optional(v.boolean(), true),
+  isInternal: v.optional(v.boolean(), true),
+  isAbstain: v.optional(v.boolean(), true),
+  /** Success ratio. */
+  effectiveRatio: ratio,
+  /** Failure ratio. */
+  failureRatio: ratio,
+  title: text(100),
+  /** The content, as the member typed it. */
+  remark: text(5000),
+  /** Budget and loan votes: the signed amount in yuan; "无" for the other kinds. */
+  ext: v.pipe(v.string(), v.trim(), v.maxLength(32)),
+  startTime: moment,
+  expiryTime: moment,
+  /** The sender's own roles and the permission asked for; the service judges by the session. */
+  roles: v.optional(v.pipe(v.array(v.union([v.number(), v.string()])), v.maxLength(50))),
+  permissionId: v.optional(boundedInt(0, 1_000_000)),
+};
+
+type VoteFields = { template: number; ext: string; startTime: number; expiryTime: number };
+
+/**
+ * The rules between fields, reported on the field that breaks them: the end is not before the
+ * start, and a budget or loan vote names its amount.
+ */
+function withVoteRules<S extends v.GenericSchema<unknown, VoteFields>>(schema: S) {
+  return v.pipe(
+    schema,
+    v.rawCheck<v.InferOutput<S>>(({ dataset, addIssue }) => {
+      if (!dataset.typed) return;
+      const input = dataset.value;
+      const problem = (key: keyof VoteFields, message: string) =>
+        addIssue({
+          message,
+          path: [{ type: 'object', origin: 'value', input, key, value: input[key] }],
+        });
+      if (input.expiryTime < input.startTime) problem('expiryTime', 'the end lies before the start');
+      if (AMOUNT_KINDS.includes(input.template) && !AMOUNT.test(input.ext)) {
+        problem('ext', 'a budget or loan vote names its amount');
+      }
+    }),
+  );
+}
+
+/** One option created with the vote; the title "弃权" makes it the abstain option. */
+const newOption = v.object({ title: optionTitle, isAbstain: v.optional(v.boolean()) });
+
+/** The vote record that creating and editing answer with (JSON text), handed on under "vote". */
+export const voteDraft = record({
+  ...voteRecord.entries,
+  id: numberOrText,
+  /** JSON text of the participants. */
+  crowd: maybe(v.string()),
+  reeditable: maybe(v.boolean()),
+  realName: maybe(v.boolean()),
+  isInternal: maybe(v.boolean()),
+  isAbstain: maybe(v.boolean()),
+});
+export type VoteDraft = v.InferOutput<typeof voteDraft>;
+
+/** A vote record of the detail (which carries the participants) as the vote form's record. */
+export function draftOf(vote: VoteRecord): VoteDraft | undefined {
+  const decoded = v.safeParse(voteDraft, vote);
+  return decoded.success ? decoded.output : undefined;
+}
+
+/** A new vote with its participants (as JSON text) and its first options. */
+export const createVote = defineOperation(
+  'createVote',
+  withVoteRules(
+    v.object({
+      ...voteFields,
+      creatorId: id,
+      crowd: v.pipe(v.string(), v.maxLength(20_000), v.parseJson(), participants),
+      optionList: v.pipe(v.array(newOption), v.minLength(1), v.maxLength(MAX_OPTIONS)),
+    }),
+  ),
+  voteDraft,
+);
+
+/** Changes a vote; the participants travel as the record itself. */
+export const editVote = defineOperation(
+  'editVote',
+  withVoteRules(v.object({ ...voteFields, voteId: id, crowd: participants })),
+  voteDraft,
+);
+
+// ---- the options of a vote -------------------------------------------------------------------
+
+export const getVoteOptions = defineOperation('getVoteOptions', v.object({ voteId: id }), rows(voteOption));
+
+/** The member a candidate option stands for, as the member search found them. */
+export const candidate = v.object({
+  userId: id,
+  realName: v.optional(v.pipe(v.string(), v.maxLength(50))),
+  idNumber: v.optional(v.pipe(v.string(), v.maxLength(18))),
+});
+export type Candidate = v.InferInput<typeof candidate>;
+
+/** Adds one option; `ext` is a candidate of an election, or the text "无". */
+export const addVoteOption = defineOperation(
+  'addVoteOption',
+  v.object({
+    voteId: id,
+    title: optionTitle,
+    remark: v.optional(v.pipe(v.string(), v.maxLength(200)), ''),
+    ext: v.optional(v.union([v.pipe(v.string(), v.maxLength(50)), candidate]), '无'),
+  }),
+  anything,
+);
+
+export const delVoteOption = defineOperation(
+  'delVoteOption',
+  v.object({ voteId: id, optionId: id }),
+  anything,
 );

@@ -31,6 +31,8 @@ export interface RouteParams {
   'pages/examine/examineRecord': { data: Handoff };
   'pages/about/setMobile': { userId: number | string; key: 0 | 1 };
   'pages/userAuth/resetPassword': { userInfo: Handoff };
+  /** The vote kind, a key of the vote template table. */
+  'pages/vote/createVoteInfo': { key: number | string };
 }
 
 const percentEncodedInfo: ReadonlySet<Route> = new Set<Route>([

@@ -1,0 +1,1 @@
+export { default as DocumentFooter } from './DocumentFooter.vue';

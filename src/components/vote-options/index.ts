@@ -1,0 +1,1 @@
+export { default as VoteOptionList } from './VoteOptionList.vue';

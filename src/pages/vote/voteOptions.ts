@@ -1,0 +1,79 @@
+// The options of a vote being set up, shared by the candidate screen (elections) and the option
+// editor (ordinary votes): the vote handed over under "vote", its options as the service holds
+// them, adding and removing one at a time, and "创建完成". The screens' requests go one after
+// another — the call layer refuses a second request on "/vote" while one is on the way — so an
+// add tapped during a reload waits for it instead of failing.
+import { shallowRef } from 'vue';
+import {
+  addVoteOption,
+  delVoteOption,
+  getVoteOptions,
+  type Candidate,
+  type VoteDraft,
+  type VoteOption,
+} from '../../commen/contract/vote';
+import { switchTab } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
+import { HOME_ROUTE } from '../../components/screen-footer/home';
+import { toast } from '../../platform/ui';
+import { handoff } from '../../store/handoff';
+
+export type { VoteOption };
+
+/** `ext` of an option that is plain text. */
+export const PLAIN_OPTION = '无';
+
+export function useVoteOptions() {
+  const vote = shallowRef<VoteDraft | undefined>();
+  const optionList = shallowRef<VoteOption[]>([]);
+  let last: Promise<unknown> = Promise.resolve();
+
+  /** Runs the task once every earlier one has ended. */
+  function inTurn<T>(task: () => Promise<T>): Promise<T> {
+    const next = last.then(task);
+    last = next.catch(() => undefined);
+    return next;
+  }
+
+  const voteId = (): number => vote.value?.id as number;
+
+  async function reload(): Promise<void> {
+    if (!vote.value) {
+      optionList.value = [];
+      return;
+    }
+    const outcome = await send(getVoteOptions, { voteId: voteId() });
+    optionList.value = outcome.ok ? outcome.data : [];
+  }
+
+  /** Every showing: the vote under "vote" and its options. */
+  const show = (): Promise<void> =>
+    inTurn(async () => {
+      vote.value = handoff.vote.get();
+      await reload();
+    });
+
+  /** Adds an option, says how it went, then shows the options again; true when it was added. */
+  const add = (title: string, ext: Candidate | typeof PLAIN_OPTION): Promise<boolean> =>
+    inTurn(async () => {
+      const outcome = await send(addVoteOption, { voteId: voteId(), title, remark: '无', ext });
+      toast(outcome.ok ? { title: '新增成功', icon: 'success' } : '新增失败');
+      await reload();
+      return outcome.ok;
+    });
+
+  const remove = (option: VoteOption): Promise<void> =>
+    inTurn(async () => {
+      const outcome = await send(delVoteOption, { voteId: voteId(), optionId: option.id });
+      toast(outcome.ok ? { title: '删除成功', icon: 'success' } : '删除失败');
+      await reload();
+    });
+
+  /** "创建完成": the flow ends; the kind chooser starts a new vote next time. */
+  function finish(): void {
+    handoff.vote.clear();
+    switchTab(HOME_ROUTE);
+  }
+
+  return { vote, optionList, show, add, remove, finish };
+}
