@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth/password';
 import type { Db } from './database';
+import { seedBank } from './seed-bank';
 import { seedOrgdata } from './seed-orgdata';
 import { seedVote } from './seed-vote';
 
@@ -535,5 +536,6 @@ export function seedDemo(db: Db): boolean {
   })();
   seedVote(db);
   seedOrgdata(db);
+  seedBank(db);
   return true;
 }

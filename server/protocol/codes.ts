@@ -33,6 +33,9 @@ export const codes = {
   voteOverChoiceCount: { rc: 'vote-0004', message: '选项数量超出限制' },
   voteAlreadyCast: { rc: 'vote-0005', message: '您已参与过本次投票' },
   voteBadSelection: { rc: 'vote-0006', message: '投票选项无效' },
+  // Payouts of the bank portal beyond what remains; the client checks first with the same words.
+  budgetOverRemainder: { rc: 'bank-0001', message: '可用剩余工作经费不足' },
+  loanOverRemainder: { rc: 'bank-0002', message: '可转出授权贷款金额不足' },
   /** Unexpected failure inside the service; details go to the log only. */
   internal: { rc: '000500', message: '服务异常，请稍后重试' },
 } as const;

@@ -1,4 +1,5 @@
 import { assetService } from './asset';
+import { bankService } from './bank';
 import { customerService } from './customer';
 import { dataStatisticsService } from './dataStatistics';
 import { loginService } from './login';
@@ -24,4 +25,5 @@ export const serviceModules: ServiceModule[] = [
   dataStatisticsService,
   assetService,
   customerService,
+  bankService,
 ];

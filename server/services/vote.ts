@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { WEIGHT_MAX } from '../../src/commen/contract/user';
+import { createBankModel } from '../model/banks';
 import { ALL_MEMBERS_GROUP } from '../model/members';
 import { withResultFlags } from '../model/voteOutcome';
-import { orgMember, ownAccountInOrg } from '../protocol/access';
+import { orgMember, orgMemberOrServingBank, ownAccountInOrg } from '../protocol/access';
 import { zId, zPaging } from '../protocol/input';
 import { fail, ok, type Reply } from '../protocol/reply';
 import { defineService } from './service';
@@ -166,9 +167,16 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
   };
   const isReply = (value: VoteRow | Reply): value is Reply => 'rc' in value;
 
+  // Staff of a bank that serves the vote's organisation read the detail too (its fund votes).
+  const orgOfVote = db.prepare<[number], number>('SELECT org_id FROM votes WHERE id = ?').pluck();
+  const detailReaders = orgMemberOrServingBank({
+    banks: createBankModel(db),
+    orgOf: (input) => orgOfVote.get((input as { voteId: number }).voteId),
+  });
+
   // The option records of a decided vote say whether each passed, so that the results screen
   // lists every option of a failed or void vote too, not only of a passed one.
-  ops.add('getVoteDetail', orgMember, z.object({ voteId: zId }), ({ orgId, input }) => {
+  ops.add('getVoteDetail', detailReaders, z.object({ voteId: zId }), ({ orgId, input }) => {
     const vote = voteOfOrg(input.voteId, orgId);
     if (isReply(vote)) return vote;
     const ticketCount = ticketCountOf.get(vote.id) ?? 0;

@@ -3,6 +3,7 @@
 // the record's type beside the key, decoded on every read, so a record left by an older build (or
 // none) reads as nothing rather than breaking the screen.
 import * as v from 'valibot';
+import { servedOrg as servedOrgRecord, type ServedOrg } from '../commen/contract/records';
 import { memberResult, type MemberResult } from '../commen/contract/user';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 import { readRecord, storageKeys, writeRecord } from './keys';
@@ -36,4 +37,22 @@ const poll = {
   },
 };
 
-export const handoff = { userPosition, poll };
+/**
+ * "orgInfo" in the bank portal: the served organisation that the organisation list hands to its
+ * hub and on to the payout and fund-vote screens (members' builds keep their own organisation
+ * under the same key, read through the session).
+ */
+const servedOrg = {
+  get(): ServedOrg | undefined {
+    const decoded = v.safeParse(servedOrgRecord, readRecord(storageKeys.orgInfo));
+    return decoded.success ? decoded.output : undefined;
+  },
+  set(org: ServedOrg): void {
+    writeRecord(storageKeys.orgInfo, org);
+  },
+  clear(): void {
+    removeStorageSync(storageKeys.orgInfo);
+  },
+};
+
+export const handoff = { userPosition, poll, servedOrg };
