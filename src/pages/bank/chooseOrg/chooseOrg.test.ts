@@ -16,6 +16,7 @@ describe('bank chooser', () => {
   beforeEach(() => {
     fake = installFakePlatform();
     setStorageSync('bankUserInfo', JSON.stringify({ id: 8, token: 't' }));
+    setStorageSync('userInfo', JSON.stringify({ id: 8, token: 't' }));
   });
 
   const requestsOf = (method: string) => fake.http.requests.filter((r) => r.method === method);
@@ -85,6 +86,15 @@ describe('bank chooser', () => {
     setStorageSync('bankOrgInfo', JSON.stringify({ id: 1, orgId: 9001 }));
     await useBankChooseOrg().load();
     expect(fake.nav).toEqual([{ op: 'reLaunch', route: 'pages/bank/bankOrgList', query: {} }]);
+    expect(fake.http.requests).toEqual([]);
+  });
+
+  it('forgets a bank user whose session has ended and goes to sign-in, asking nothing', async () => {
+    setStorageSync('userInfo', '');
+    setStorageSync('bankOrgInfo', JSON.stringify({ id: 1, orgId: 9001 }));
+    await useBankChooseOrg().load();
+    expect(getStorageSync('bankUserInfo')).toBe('');
+    expect(fake.nav).toEqual([{ op: 'reLaunch', route: 'pages/login/login', query: {} }]);
     expect(fake.http.requests).toEqual([]);
   });
 

@@ -26,8 +26,16 @@ export function useBankChooseOrg() {
   /**
    * An institution already entered (the sign-in screen reopens this chooser for a stored bank
    * user) goes straight on to its organisation list, as the members' chooser skips to home.
+   * A bank user whose session has ended (its expiry empties "userInfo", not the bank record) is
+   * forgotten and sent to sign in: otherwise every request would end the session again and the
+   * sign-in screen would bring the user straight back here.
    */
   async function load(): Promise<void> {
+    if (!session.user()?.token) {
+      session.forgetBankUser();
+      reLaunch('pages/login/login');
+      return;
+    }
     if (session.bankOrg()) {
       reLaunch('pages/bank/bankOrgList');
       return;
