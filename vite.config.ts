@@ -38,7 +38,7 @@ const onDemand: Array<[RegExp, string]> = [
   [/\/src\/pages\/login\/(tellLogin|tellPwd)\./, 'area-login-accounts'],
   // The ballot and the results, apart from the vote list, which thus comes without the
   // sanitiser of the ballot's rich text.
-  [/\/src\/pages\/poll\/(pollInfo|pollRes|voteTallies)\./, 'area-poll-vote'],
+  [/\/src\/pages\/poll\/(pollInfo|pollRes)\./, 'area-poll-vote'],
   // The code scanning flow, on the first tap of the scan icon.
   [/\/src\/components\/scan-code\/scanCode\.ts$/, 'scan-flow'],
   // Platform helpers of a few rare moments.

@@ -30,7 +30,7 @@ export const DEMO_VOTE_IDS = {
 
 export const DEMO_REPORT_PATH = 'vote/report/2024-dividend-plan.pdf';
 
-interface DemoVote {
+export interface DemoVote {
   id: number;
   orgId: number;
   title: string;
@@ -222,9 +222,14 @@ function statements(db: Db) {
 
 /** Adds the demo votes with their options and tickets; call inside the demo seed's transaction. */
 export function seedVote(db: Db, now: number = Date.now()): void {
+  insertVotes(db, demoVotes(), now);
+}
+
+/** Adds votes with their options and tickets (other seed sections add votes of their own). */
+export function insertVotes(db: Db, votes: readonly DemoVote[], now: number = Date.now()): void {
   const insert = statements(db);
   db.transaction(() => {
-    for (const vote of demoVotes()) {
+    for (const vote of votes) {
       insert.vote.run({
         id: vote.id,
         orgId: vote.orgId,

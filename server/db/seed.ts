@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/password';
 import type { Db } from './database';
 import { seedExamine } from './seed-examine';
 import { seedAccount } from './seed-account';
+import { seedBank } from './seed-bank';
 import { seedOrgdata } from './seed-orgdata';
 import { seedVote } from './seed-vote';
 import { seedVoteCreate } from './seed-votecreate';
@@ -542,5 +543,6 @@ export function seedDemo(db: Db): boolean {
   seedExamine(db);
   seedAccount(db);
   seedVoteCreate(db);
+  seedBank(db);
   return true;
 }

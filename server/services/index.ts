@@ -1,5 +1,6 @@
 import { accountService } from './account';
 import { assetService } from './asset';
+import { bankService } from './bank';
 import { customerService } from './customer';
 import { dataStatisticsService } from './dataStatistics';
 import { examineService } from './examine';
@@ -36,4 +37,5 @@ export const serviceModules: ServiceModule[] = [
   payService,
   userChangeRequestService,
   familyService,
+  bankService,
 ];

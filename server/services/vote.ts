@@ -13,11 +13,12 @@ import {
   getVotes,
   vote as castVote,
 } from '../../src/commen/contract/vote';
+import { createBankModel } from '../model/banks';
 import { ALL_MEMBERS_GROUP } from '../model/members';
 import { createVoteDrafts, START_VOTES } from '../model/voteDrafts';
 import { withResultFlags } from '../model/voteOutcome';
 import { VOTE_COLUMNS, voteRecord, voteStatus, type VoteRow } from '../model/voteRows';
-import { orgMember, ownAccountInOrg, permission } from '../protocol/access';
+import { orgMember, orgMemberOrServingBank, ownAccountInOrg, permission } from '../protocol/access';
 import { fail, ok, type Reply } from '../protocol/reply';
 import { defineService } from './service';
 
@@ -137,9 +138,16 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
   };
   const isReply = (value: VoteRow | Reply): value is Reply => 'rc' in value;
 
+  // Staff of a bank that serves the vote's organisation read the detail too (its fund votes).
+  const orgOfVote = db.prepare<[number], number>('SELECT org_id FROM votes WHERE id = ?').pluck();
+  const detailReaders = orgMemberOrServingBank({
+    banks: createBankModel(db),
+    orgOf: (input) => orgOfVote.get((input as { voteId: number }).voteId),
+  });
+
   // The option records of a decided vote say whether each passed, so that the results screen
   // lists every option of a failed or void vote too, not only of a passed one.
-  ops.add(getVoteDetail, orgMember, ({ orgId, input }) => {
+  ops.add(getVoteDetail, detailReaders, ({ orgId, input }) => {
     const vote = voteOfOrg(input.voteId, orgId);
     if (isReply(vote)) return vote;
     const ticketCount = ticketCountOf.get(vote.id) ?? 0;

@@ -4,6 +4,7 @@
 // none) reads as nothing rather than breaking the screen.
 import * as v from 'valibot';
 import type { ExamineInfo } from '../commen/contract/examine';
+import { servedOrg as servedOrgRecord, type ServedOrg } from '../commen/contract/records';
 import { memberResult, type MemberResult } from '../commen/contract/user';
 import { voteDraft, type VoteDraft } from '../commen/contract/vote';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
@@ -70,4 +71,22 @@ const vote = {
   },
 };
 
-export const handoff = { userPosition, poll, examineInfo, vote };
+/**
+ * "orgInfo" in the bank portal: the served organisation that the organisation list hands to its
+ * hub and on to the payout and fund-vote screens (members' builds keep their own organisation
+ * under the same key, read through the session).
+ */
+const servedOrg = {
+  get(): ServedOrg | undefined {
+    const decoded = v.safeParse(servedOrgRecord, readRecord(storageKeys.orgInfo));
+    return decoded.success ? decoded.output : undefined;
+  },
+  set(org: ServedOrg): void {
+    writeRecord(storageKeys.orgInfo, org);
+  },
+  clear(): void {
+    removeStorageSync(storageKeys.orgInfo);
+  },
+};
+
+export const handoff = { userPosition, poll, examineInfo, vote, servedOrg };

@@ -4,7 +4,7 @@
 // read (a stored record from an older build, or one edited by hand, never breaks a screen).
 // Writes of the three session records go through the state store's mutations.
 import * as v from 'valibot';
-import { userRecord, type UserRecord } from '../commen/contract/records';
+import { institution, userRecord, type Institution, type UserRecord } from '../commen/contract/records';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 import { getSecret } from '../platform/secret';
 import { useStore } from './index';
@@ -41,9 +41,12 @@ export const session = {
   hasChosenOrg: (): boolean =>
     readRecord(storageKeys.orgInfo) !== undefined && readRecord(storageKeys.permission) !== undefined,
   /** The bank staff record ("bankUserInfo"). */
-  bankUser: (): Record<string, unknown> | undefined => readRecord(storageKeys.bankUserInfo),
-  /** The institution the bank user entered ("bankOrgInfo"). */
-  bankOrg: (): Record<string, unknown> | undefined => readRecord(storageKeys.bankOrgInfo),
+  bankUser: (): UserRecord | undefined => decoded(storageKeys.bankUserInfo),
+  /** The institution the bank user entered ("bankOrgInfo"); its `orgId` is the later `FIId`. */
+  bankOrg: (): Institution | undefined => {
+    const result = v.safeParse(institution, readRecord(storageKeys.bankOrgInfo));
+    return result.success ? result.output : undefined;
+  },
   /** The privacy consent has been given. */
   consentGiven: (): boolean => getStorageSync(storageKeys.isAgree) === true,
   /** The remembered sign-in name ("HBuserName"). */
@@ -102,7 +105,8 @@ export const session = {
     setStorageSync(storageKeys.userInfo, '');
     session.forgetBankUser();
   },
-  setBankOrg(record: Record<string, unknown> | undefined): void {
+  /** Enters an institution, or (undefined) leaves it to choose another. */
+  setBankOrg(record: Institution | undefined): void {
     if (record) writeRecord(storageKeys.bankOrgInfo, record);
     else removeStorageSync(storageKeys.bankOrgInfo);
   },
@@ -153,5 +157,16 @@ export const session = {
    */
   signOut(survivors: readonly string[] = SIGN_OUT_SURVIVORS): Promise<void> {
     return clearStorage(survivors);
+  },
+  /**
+   * The sign-out of the bank portal's organisation list: only the consent survives the emptying,
+   * and the remembered bank sign-in (the name, and the password from the protected store) is
+   * written back after it.
+   */
+  async signOutKeepingBankSignIn(): Promise<void> {
+    const name = session.rememberedName();
+    const password = await session.rememberedBankPassword();
+    await clearStorage([storageKeys.isAgree]);
+    session.rememberBankSignIn(name, password);
   },
 };

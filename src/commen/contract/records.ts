@@ -1,4 +1,5 @@
-// Records that several operations carry: the signed-in user and the organisation member record.
+// Records that several operations carry and the session keeps: the signed-in user and the
+// organisation member record, and the bank portal's institution and served organisation.
 // Members the client reads are typed; every other member is kept as it came.
 import * as v from 'valibot';
 import { idLike, jsonOr, maybe, numeric, record } from './define';
@@ -35,3 +36,26 @@ export const userEntries = {
 /** The signed-in user; from organisation choice on, the organisation member record. */
 export const userRecord = record(userEntries);
 export type UserRecord = v.InferOutput<typeof userRecord>;
+
+// ---- the bank portal --------------------------------------------------------------------------
+
+/** A financial institution the bank user works for; once entered, the session keeps it. */
+export const institution = v.looseObject({
+  id: idOrText,
+  name: maybe(v.string()),
+  address: maybe(v.string()),
+  /** The institution's organisation identifier, sent as `FIId` once it is entered. */
+  orgId: idLike,
+});
+export type Institution = v.InferOutput<typeof institution>;
+
+/** A collective organisation that the entered institution serves. */
+export const servedOrg = v.looseObject({
+  id: idOrText,
+  name: maybe(v.string()),
+  /** Organisation number. */
+  code: maybe(v.string()),
+  /** Founding date, milliseconds since the epoch. */
+  createTime: idLike,
+});
+export type ServedOrg = v.InferOutput<typeof servedOrg>;

@@ -3,7 +3,7 @@ import { installFakePlatform, okReply, settle, type FakePlatform } from '../../p
 import { getStorageSync } from '../../platform/storage';
 import { storageKeys, writeRecord } from '../../store/keys';
 import { kindIcon } from '../../components/vote-kind/kindIcon';
-import { ALL, JOINED, WAITING, actionLabel, glyphTemplate, plainRemark, usePoll } from './poll';
+import { ALL, JOINED, WAITING, actionLabel, glyphTemplate, usePoll } from './poll';
 
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `v${from + i}` }));
@@ -119,19 +119,5 @@ describe('vote list', () => {
     ['no icon for an unknown kind', ALL, 7, undefined],
   ] as const)('kind icon: %s', (_rule, tab, template, icon) => {
     expect(kindIcon(template, glyphTemplate(tab, template))).toEqual(icon);
-  });
-
-  it.each([
-    ['tags dropped', '<p>请<b>按时</b>投票</p>', '请按时投票'],
-    [
-      'script and style contents dropped',
-      "<style>p{color:red}</style><p>请投票</p><script>alert('vote-script')</script>",
-      '请投票',
-    ],
-    ['embedded document dropped', '<p>请投票</p><iframe srcdoc="<p>x</p>">框架</iframe>', '请投票'],
-    ['plain text kept', '请按时投票', '请按时投票'],
-    ['no remark', undefined, ''],
-  ])('remark as plain text: %s', (_case, remark, shown) => {
-    expect(plainRemark(remark)).toBe(shown);
   });
 });

@@ -7,6 +7,7 @@ import { getVoteByUserRoles, getVotes, type VoteSummary } from '../../commen/con
 import { navigateTo } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
 import { PAGE_SIZE, usePagedList, type PageRequest } from '../../components/paged-list';
+import { waitingLabel } from '../../components/vote-row/voteRow';
 import { handoff } from '../../store/handoff';
 import { session, type UserRecord } from '../../store/session';
 
@@ -34,25 +35,7 @@ export const glyphTemplate = (tab: TabKey, template: unknown): unknown =>
 export function actionLabel(tab: TabKey, status: unknown): string {
   if (tab === JOINED) return '结果';
   if (tab === ALL) return '详情';
-  const state = String(status);
-  return state === '0' ? '投票' : state === '1' ? '详情' : '结果';
-}
-
-/** Elements whose text is not content: code, styles, embedded documents and their fallbacks. */
-const NOT_CONTENT =
-  'script, style, template, iframe, frame, frameset, object, embed, noscript, noembed, noframes';
-
-/**
- * The remark as plain text: the list shows no markup. A document made by DOMParser is inert (no
- * script runs, nothing loads) and is never attached, so no sanitiser is needed to read its text;
- * what is not content is taken out first so that it leaves no text behind.
- */
-export function plainRemark(remark: unknown): string {
-  if (typeof remark !== 'string') return '';
-  if (!remark.includes('<')) return remark;
-  const body = new DOMParser().parseFromString(remark, 'text/html').body;
-  for (const element of body.querySelectorAll(NOT_CONTENT)) element.remove();
-  return body.textContent?.trim() ?? '';
+  return waitingLabel(status);
 }
 
 export function usePoll() {

@@ -18,7 +18,7 @@ import { send, type Outcome } from '../../commen/transport/service';
 import { hideLoading, modal, showLoading, toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
 import { session } from '../../store/session';
-import { useVoteTallies } from './voteTallies';
+import { useVoteTallies } from '../../components/vote-head/voteTallies';
 
 export const RESULTS_ROUTE = 'pages/poll/pollRes' satisfies Route;
 export const VERIFICATION_ROUTE = 'pages/userAuth/userAuth' satisfies Route;

@@ -4,8 +4,8 @@ import { installFakeRuntime, type FakeRuntime } from '../../platform/fakes/runti
 import { setStorageSync } from '../../platform/storage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
 import { storageKeys } from '../../store/keys';
-import { countsLine } from '../../components/vote-head/voteText';
-import { REPORT_OPEN_DELAY_MS, usePollRes } from './pollRes';
+import { countsLine } from '../vote-head/voteText';
+import { REPORT_OPEN_DELAY_MS, useVoteResults } from './useVoteResults';
 
 const NOW = Date.UTC(2025, 5, 1);
 
@@ -39,7 +39,7 @@ afterEach(() => vi.useRealTimers());
 
 async function open(d: ReturnType<typeof detail>) {
   fake.http.replyTo('getVoteDetail', okReply(d));
-  const page = usePollRes();
+  const page = useVoteResults();
   page.loadResults();
   await settle();
   return page;

@@ -1,6 +1,7 @@
-// The results of one vote: the tallies, the outcome of the results rule (an option at the pass
-// threshold decides 成功 whatever the turnout), the passing options with ties among the lowest
-// of them, and the report file when the service has produced one.
+// The results of one vote, as the members' results screen and the bank's fund-vote results show
+// them: the tallies, the outcome of the results rule (an option at the pass threshold decides 成功
+// whatever the turnout), the passing options with ties among the lowest of them, and the report
+// file when the service has produced one.
 
 import { computed, ref, shallowRef } from 'vue';
 import { config } from '../../commen/config/config';
@@ -11,12 +12,12 @@ import { send } from '../../commen/transport/service';
 import { openURL } from '../../platform/runtime';
 import { toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
-import { useVoteTallies } from './voteTallies';
+import { useVoteTallies } from '../vote-head/voteTallies';
 
 /** The browser opens this long after the toast that announces it. */
 export const REPORT_OPEN_DELAY_MS = 1500;
 
-export function usePollRes() {
+export function useVoteResults() {
   const { pollInfo, pollDetail, quorum, ticketCount, opsNum, waiver, status, takeDetail, computeOutcome } =
     useVoteTallies({ successNeedsTurnout: false });
   const opsList = shallowRef<VoteOption[]>([]);
@@ -50,7 +51,7 @@ export function usePollRes() {
   }
 
   const goBack = (): void => navigateBack();
-  /** Past the ballot screen, back to the vote list. */
+  /** Past the ballot screen, back to the members' vote list. */
   const backToList = (): void => navigateBack(2);
 
   return {

@@ -1,0 +1,1 @@
+export { default as PayoutForm } from './PayoutForm.vue';
