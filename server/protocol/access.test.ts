@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as v from 'valibot';
+import { defineOperation } from '../../src/commen/contract/define';
 import { DEMO_IDS } from '../db/seed';
 import { MANAGE_POSITIONS } from '../services/positions';
 import { protocolWith } from '../test-support';
@@ -13,13 +14,13 @@ import {
   type AccessRule,
 } from './access';
 import { ok } from './reply';
-import { Registry } from './registry';
+import { Registry, type OperationOf } from './registry';
 
 const { users, orgs } = DEMO_IDS;
 
-// One stand-in operation per rule, each answering the caller it was handed. The wire methods are
-// catalogue entries of a path that no service module answers yet.
-const rules: Array<[string, AccessRule, string]> = [
+// One stand-in operation per rule, each answering the caller it was handed. The operations are
+// catalogue entries of a path that no service module answers yet; their wire methods are their names.
+const rules: Array<[string, AccessRule, OperationOf<'/tzim'>]> = [
   ['open', open, 'recallMessage'],
   ['signedIn', signedIn, 'createComplaint'],
   ['ownAccount', ownAccount, 'getRoom'],
@@ -33,9 +34,9 @@ const tokens: Record<string, string> = {};
 beforeAll(async () => {
   const registry = new Registry();
   const ops = registry.forPath('/tzim');
-  const schema = z.object({ userId: z.number(), orgId: z.number().optional() });
-  for (const [, rule, wire] of rules) {
-    ops.add(wire as 'getRoom', rule, schema, (ctx) => ok({ ...ctx, db: undefined }));
+  const request = v.object({ userId: v.number(), orgId: v.optional(v.number()) });
+  for (const [, rule, name] of rules) {
+    ops.add(defineOperation(name, request, v.unknown()), rule, (ctx) => ok({ ...ctx, db: undefined }));
   }
   protocol = await protocolWith(registry);
   const { sessions } = protocol;

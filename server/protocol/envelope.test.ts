@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
-import { z } from 'zod';
 import { operationsOf, servicePaths } from '../../src/commen/contract/catalogue';
 import { defineOperation, id } from '../../src/commen/contract/define';
 import { DEMO_IDS } from '../db/seed';
@@ -162,17 +161,6 @@ describe('input validation', () => {
 });
 
 describe('registry and failures', () => {
-  it('refuses at start-up a wire method that the catalogue does not put on the path', () => {
-    const registry = new Registry();
-    expect(() =>
-      registry.forPath('/login').add('getVersion' as 'login', open, z.object({}), () => ({ rc: 'succ' })),
-    ).toThrow(/no wire method "getVersion" on "\/login"/);
-    registry.forPath('/login').add('login', open, z.object({}), () => ({ rc: 'succ' }));
-    expect(() => registry.forPath('/login').add('login', open, z.object({}), () => ({ rc: 'succ' }))).toThrow(
-      /twice/,
-    );
-  });
-
   it('takes the wire method of a contract operation from the catalogue row of its name', () => {
     const registry = new Registry();
     const getVersion = defineOperation('getVersion', v.object({}), v.unknown());
@@ -181,10 +169,17 @@ describe('registry and failures', () => {
     expect(() => registry.forPath('/login').add(getVersion, open, () => ok())).toThrow(
       /no operation "getVersion" on "\/login"/,
     );
+    const unknown = defineOperation('getVersions' as 'getVersion', v.object({}), v.unknown());
+    expect(() => registry.forPath('/version').add(unknown, open, () => ok())).toThrow(
+      /no operation "getVersions" on "\/version"/,
+    );
     registry.forPath('/vote').add(vote, ownAccount, ({ input }) => ok(input.userId));
     expect(registry.lookup('/vote', 'votec')?.wire).toBe('votec');
     expect(registry.lookup('/vote', 'vote')).toBeUndefined();
-    expect(() => registry.forPath('/vote').add('votec', open, z.object({}), () => ok())).toThrow(/twice/);
+    const again = defineOperation('vote', v.object({}), v.unknown());
+    expect(() => registry.forPath('/vote').add(again, open, () => ok())).toThrow(
+      /"votec" on "\/vote" .*twice/,
+    );
     const noUser = defineOperation('getVotes', v.object({ orgId: id }), v.unknown());
     // @ts-expect-error a rule on the own account needs a request that yields userId
     registry.forPath('/vote').add(noUser, ownAccount, () => ok());
@@ -205,7 +200,8 @@ describe('registry and failures', () => {
 
   it('answers an unexpected exception with a business code, not HTTP 500', async () => {
     const registry = new Registry();
-    registry.forPath('/version').add('getVersion', open, z.object({}), () => {
+    const getVersion = defineOperation('getVersion', v.object({}), v.unknown());
+    registry.forPath('/version').add(getVersion, open, () => {
       throw new Error('boom');
     });
     const { app } = await protocolWith(registry);

@@ -1,21 +1,12 @@
 import type * as v from 'valibot';
-import type { z } from 'zod';
-import {
-  catalogue,
-  operationsOf,
-  type CatalogueRow,
-  type ServicePath,
-} from '../../src/commen/contract/catalogue';
+import { catalogue, type CatalogueRow, type ServicePath } from '../../src/commen/contract/catalogue';
 import type { CheckedRequestOf, OperationContract, Schema } from '../../src/commen/contract/define';
 import type { Db } from '../db/database';
 import type { AccessRule, Caller, Scope } from './access';
 import type { Reply } from './reply';
-import { contractCheck, zodCheck, type RequestCheck } from './requestCheck';
+import { contractCheck, type RequestCheck } from './requestCheck';
 
 type RowsOf<P extends ServicePath> = Extract<CatalogueRow, readonly [string, P, string]>;
-
-/** Wire methods that the catalogue puts on service path P. */
-export type WireOf<P extends ServicePath> = RowsOf<P>[2];
 
 /** Operation names that the catalogue puts on service path P. */
 export type OperationOf<P extends ServicePath> = RowsOf<P>[0];
@@ -35,10 +26,6 @@ type ContractFor<P extends ServicePath, Own extends boolean> = OperationContract
   OperationOf<P>,
   Own extends true ? v.GenericSchema<unknown, { userId: number }> : Schema
 >;
-
-type ZodSchemaFor<Own extends boolean> = Own extends true
-  ? z.ZodType<{ userId: number }, z.ZodTypeDef, unknown>
-  : z.ZodTypeAny;
 
 export interface Operation {
   path: ServicePath;
@@ -60,22 +47,7 @@ export interface PathOperations<P extends ServicePath> {
     access: AccessRule<S, Own>,
     handle: Handler<CheckedRequestOf<Op>, S>,
   ): void;
-  /**
-   * @deprecated Register by the operation's contract instead. This form, a wire method with a zod
-   * schema of the service's own, stays only until every service path has its contract.
-   */
-  add<S extends Scope, Own extends boolean, Z extends ZodSchemaFor<Own>>(
-    wire: WireOf<P>,
-    access: AccessRule<S, Own>,
-    schema: Z,
-    handle: Handler<z.output<Z>, S>,
-  ): void;
 }
-
-type AnyHandler = Operation['handle'];
-type AddArgs =
-  | [operation: OperationContract, access: AccessRule, handle: AnyHandler]
-  | [wire: string, access: AccessRule, schema: z.ZodTypeAny, handle: AnyHandler];
 
 /** The wire method of an operation, which the catalogue must put on `path`. */
 function wireOf(path: ServicePath, name: string): string {
@@ -92,17 +64,11 @@ export class Registry {
   private readonly byPath = new Map<ServicePath, Map<string, Operation>>();
 
   forPath<P extends ServicePath>(path: P): PathOperations<P> {
-    const add = (...args: AddArgs): void => {
-      if (typeof args[0] === 'string') {
-        const [wire, access, schema, handle] = args as Extract<AddArgs, [string, ...unknown[]]>;
-        this.add({ path, wire, access, check: zodCheck(schema), handle });
-      } else {
-        const [operation, access, handle] = args as Extract<AddArgs, [OperationContract, ...unknown[]]>;
-        const wire = wireOf(path, operation.name);
-        this.add({ path, wire, access, check: contractCheck(operation.request), handle });
-      }
+    const add = (operation: OperationContract, access: AccessRule, handle: Operation['handle']): void => {
+      const wire = wireOf(path, operation.name);
+      this.add({ path, wire, access, check: contractCheck(operation.request), handle });
     };
-    // The overloads above are what callers see; this one body serves both of them.
+    // Callers see the typed signature above; the handler's input is what the contract yields.
     return { add } as PathOperations<P>;
   }
 
@@ -111,9 +77,6 @@ export class Registry {
   }
 
   private add(op: Operation): void {
-    if (!operationsOf(op.path).some(([, wire]) => wire === op.wire)) {
-      throw new Error(`The catalogue has no wire method "${op.wire}" on "${op.path}"`);
-    }
     const ops = this.byPath.get(op.path) ?? new Map<string, Operation>();
     if (ops.has(op.wire)) throw new Error(`"${op.wire}" on "${op.path}" is registered twice`);
     ops.set(op.wire, op);

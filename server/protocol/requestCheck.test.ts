@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as v from 'valibot';
-import { z } from 'zod';
 import { getUserORGs, login, loginInORG } from '../../src/commen/contract/login';
 import { latlestMail, setMessageHaveRead } from '../../src/commen/contract/message';
 import { getNoticeByRoleGroup } from '../../src/commen/contract/notice';
@@ -14,61 +13,25 @@ import {
   vote,
 } from '../../src/commen/contract/vote';
 import { startTestService, type TestService } from '../test-support';
-import { zBoundedInt, zId, zPaging, zText } from './input';
-import { contractCheck, zodCheck } from './requestCheck';
+import { contractCheck } from './requestCheck';
 
-// Each contract schema with the zod schema the service checked the same operation with before
-// it moved to the contract; a refused request reads the same under both, except that zod called
-// a missing id (a union of number and digits) malformed, where the contract check says missing.
-const zIdList = z.array(zId).max(200).default([]);
-const zBallot = z.object({
-  orgId: zId,
-  voteId: zId,
-  userId: zId,
-  selections: z.union([z.string().max(4000), z.array(z.number())]),
-  ballotCount: z.unknown().optional(),
-  remark: z.string().max(200).default(''),
-});
+// The service path and the contract request schema of each operation the rows below send.
 const schemas = {
-  login: [
-    '/login',
-    login.request,
-    z.object({ accountNumber: zText(64), password: z.string().min(1).max(128) }),
-  ],
-  loginInORG: ['/login', loginInORG.request, z.object({ orgId: zId, userId: zId })],
-  getUserORGs: [
-    '/login',
-    getUserORGs.request,
-    z.object({ userId: zId, level: zBoundedInt(0, 99), ...zPaging }),
-  ],
-  getNoticeByRoleGroup: [
-    '/notice',
-    getNoticeByRoleGroup.request,
-    z.object({ orgId: zId, roles: zIdList, groups: zIdList, ...zPaging }),
-  ],
-  latlestMail: ['/message', latlestMail.request, z.object({ userId: zId })],
-  setMessageHaveRead: [
-    '/message',
-    setMessageHaveRead.request,
-    z.object({ userId: zId, type: zBoundedInt(1, 5), id: zId.optional() }),
-  ],
-  setUserTerminalIdentifyCode: [
-    '/user',
-    setUserTerminalIdentifyCode.request,
-    z.object({ userId: zId, ticode: z.string().trim().max(200).default('') }),
-  ],
-  getUsersByMobile: ['/user', getUsersByMobile.request, z.object({ mobile: zText(20), ...zPaging })],
-  getVersion: ['/version', getVersion.request, z.object({}).passthrough()],
-  getLwtVersion: ['/version', getLwtVersion.request, z.object({ appId: zText(64) })],
-  getVoteByUserRoles: [
-    '/vote',
-    getVoteByUserRoles.request,
-    z.object({ orgId: zId, ...zPaging, userId: zId, voted: z.boolean().default(false) }),
-  ],
-  getVotes: ['/vote', getVotes.request, z.object({ orgId: zId, ...zPaging })],
-  getVoteDetail: ['/vote', getVoteDetail.request, z.object({ voteId: zId })],
-  getVoteTicket: ['/vote', getVoteTicket.request, z.object({ voteId: zId, userId: zId })],
-  votec: ['/vote', vote.request, zBallot],
+  login: ['/login', login.request],
+  loginInORG: ['/login', loginInORG.request],
+  getUserORGs: ['/login', getUserORGs.request],
+  getNoticeByRoleGroup: ['/notice', getNoticeByRoleGroup.request],
+  latlestMail: ['/message', latlestMail.request],
+  setMessageHaveRead: ['/message', setMessageHaveRead.request],
+  setUserTerminalIdentifyCode: ['/user', setUserTerminalIdentifyCode.request],
+  getUsersByMobile: ['/user', getUsersByMobile.request],
+  getVersion: ['/version', getVersion.request],
+  getLwtVersion: ['/version', getLwtVersion.request],
+  getVoteByUserRoles: ['/vote', getVoteByUserRoles.request],
+  getVotes: ['/vote', getVotes.request],
+  getVoteDetail: ['/vote', getVoteDetail.request],
+  getVoteTicket: ['/vote', getVoteTicket.request],
+  votec: ['/vote', vote.request],
 } as const;
 type Method = keyof typeof schemas;
 
@@ -76,7 +39,7 @@ const ballot = { orgId: 1, voteId: 1, userId: 1, selections: '[1]' };
 
 const nested = v.object({ edit: v.object({ name: v.string(), roles: v.array(v.number()) }) });
 
-const problems: Array<[string, Method, unknown, string, string?]> = [
+const problems: Array<[string, Method, unknown, string]> = [
   ['no parameters', 'login', {}, '缺少参数：accountNumber'],
   ['blank text', 'login', { accountNumber: '  ', password: 'x' }, '参数不能为空：accountNumber'],
   ['an empty password', 'login', { accountNumber: '13800000002', password: '' }, '参数不能为空：password'],
@@ -89,7 +52,7 @@ const problems: Array<[string, Method, unknown, string, string?]> = [
   ],
   ['a list for the record', 'login', [{ accountNumber: 'a', password: 'x' }], '参数格式不正确：参数'],
   ['text for the record', 'login', 'accountNumber', '参数格式不正确：参数'],
-  ['the first of two problems', 'loginInORG', { userId: 'abc' }, '缺少参数：orgId', '参数格式不正确：orgId'],
+  ['the first of two problems', 'loginInORG', { userId: 'abc' }, '缺少参数：orgId'],
   ['an id that is no number', 'loginInORG', { orgId: 4, userId: 'abc' }, '参数格式不正确：userId'],
   [
     'an offset as exponent text',
@@ -100,7 +63,7 @@ const problems: Array<[string, Method, unknown, string, string?]> = [
   ['a count over a page', 'getUserORGs', { userId: 1, level: 5, count: 101 }, '参数格式不正确：count'],
   ['a word for an id list', 'getNoticeByRoleGroup', { orgId: 4, roles: 'all' }, '参数格式不正确：roles'],
   ['a bad id in a list', 'getNoticeByRoleGroup', { orgId: 4, groups: [1, 0] }, '参数格式不正确：groups.1'],
-  ['no account', 'latlestMail', {}, '缺少参数：userId', '参数格式不正确：userId'],
+  ['no account', 'latlestMail', {}, '缺少参数：userId'],
   ['a kind out of range', 'setMessageHaveRead', { userId: 1, type: 9 }, '参数格式不正确：type'],
   ['a fractional message id', 'setMessageHaveRead', { userId: 1, type: 1, id: 2.5 }, '参数格式不正确：id'],
   [
@@ -125,7 +88,7 @@ const problems: Array<[string, Method, unknown, string, string?]> = [
     '参数格式不正确：voted',
   ],
   ['a vote page over 100 rows', 'getVotes', { orgId: 1, count: 101 }, '参数格式不正确：count'],
-  ['no vote', 'getVoteDetail', {}, '缺少参数：voteId', '参数格式不正确：voteId'],
+  ['no vote', 'getVoteDetail', {}, '缺少参数：voteId'],
   ['a vote id of zero', 'getVoteTicket', { voteId: 0, userId: 1 }, '参数格式不正确：voteId'],
   ['a selection as a number', 'votec', { ...ballot, selections: 5 }, '参数格式不正确：selections'],
   [
@@ -137,16 +100,10 @@ const problems: Array<[string, Method, unknown, string, string?]> = [
 ];
 
 describe('bad-input messages', () => {
-  it.each(problems)(
-    '%s: the contract check words it as the zod check did',
-    (_case, method, c, message, zodSaid) => {
-      const [, contract, zod] = schemas[method];
-      expect([contractCheck(contract)(c), zodCheck(zod)(c)]).toEqual([
-        { ok: false, problem: message },
-        { ok: false, problem: zodSaid ?? message },
-      ]);
-    },
-  );
+  it.each(problems)('%s: the contract check words it', (_case, method, c, message) => {
+    const [, contract] = schemas[method];
+    expect(contractCheck(contract)(c)).toEqual({ ok: false, problem: message });
+  });
 
   it.each<[string, unknown, string]>([
     ['a missing member of a member', { edit: { roles: [] } }, '缺少参数：edit.name'],
@@ -164,18 +121,19 @@ describe('bad-input messages', () => {
     [-0.5, false],
     ['2', false],
     [Number.POSITIVE_INFINITY, false],
-  ])('takes a ballot weight of %s: %s (the zod check took any)', (ballotCount, accepted) => {
-    const c = { ...ballot, ballotCount };
-    expect(contractCheck(vote.request)(c).ok).toBe(accepted);
-    expect(zodCheck(zBallot)(c).ok).toBe(true);
+  ])('takes a ballot weight of %s: %s', (ballotCount, accepted) => {
+    expect(contractCheck(vote.request)({ ...ballot, ballotCount }).ok).toBe(accepted);
   });
 
-  it('hands on what the contract yields: text trimmed, ids as numbers, paging defaulted', () => {
+  it('hands on what the contract yields: text trimmed, ids as numbers, lists and paging defaulted', () => {
     expect(contractCheck(getUserORGs.request)({ userId: ' 7 ', level: '5', extra: 1 })).toEqual({
       ok: true,
       input: { userId: 7, level: 5, offset: 0, count: 10 },
     });
-    expect(zodCheck(z.object({ ids: zIdList }))({})).toEqual({ ok: true, input: { ids: [] } });
+    expect(contractCheck(getNoticeByRoleGroup.request)({ orgId: '4' })).toEqual({
+      ok: true,
+      input: { orgId: 4, roles: [], groups: [], offset: 0, count: 10 },
+    });
   });
 
   describe('through the service', () => {

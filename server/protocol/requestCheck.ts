@@ -1,9 +1,8 @@
 import * as v from 'valibot';
-import type { z } from 'zod';
 
-// How an operation's parameters are checked before its access rule and handler see them, and
-// the message a refused request gets. The member sees the message, so it names the parameter
-// and says in a word what is wrong with it; the wording is the same whichever schema checked.
+// How an operation's parameters are checked, with its contract's request schema, before its
+// access rule and handler see them, and the message a refused request gets. The member sees the
+// message, so it names the parameter and says in a word what is wrong with it.
 
 /** The checked parameters, or the message of their first problem. */
 export type RequestCheck = (raw: unknown) => { ok: true; input: unknown } | { ok: false; problem: string };
@@ -45,27 +44,5 @@ export function contractCheck(schema: v.GenericSchema): RequestCheck {
     return checked.success
       ? { ok: true, input: checked.output }
       : { ok: false, problem: describeIssues(checked.issues) };
-  };
-}
-
-function zodProblem(issue: z.ZodIssue): Problem {
-  if (issue.code === 'invalid_type' && issue.received === 'undefined') return 'missing';
-  if (issue.code === 'too_small' && issue.type === 'string') return 'empty';
-  return 'malformed';
-}
-
-/** A readable message for the first problem zod found. */
-export function describeZodError(error: z.ZodError): string {
-  const issue = error.issues[0];
-  return issue ? problemMessage(zodProblem(issue), issue.path) : '参数错误';
-}
-
-/** Checks parameters with a zod schema: the form of the operations not yet on the contract. */
-export function zodCheck(schema: z.ZodTypeAny): RequestCheck {
-  return (raw) => {
-    const checked = schema.safeParse(raw);
-    return checked.success
-      ? { ok: true, input: checked.data as unknown }
-      : { ok: false, problem: describeZodError(checked.error) };
   };
 }
