@@ -3,6 +3,7 @@ import { assetService } from './asset';
 import { customerService } from './customer';
 import { dataStatisticsService } from './dataStatistics';
 import { examineService } from './examine';
+import { icbcService } from './icbc';
 import { loginService } from './login';
 import { messageService } from './message';
 import { noticeService } from './notice';
@@ -34,4 +35,5 @@ export const serviceModules: ServiceModule[] = [
   accountService,
   payService,
   userChangeRequestService,
+  icbcService,
 ];
