@@ -58,5 +58,6 @@ export const examinePay = defineOperation(
     /** A decision of the supervising level; the member app always sends false. */
     isMonitor: v.optional(v.boolean(), false),
   }),
-  record({ info: lenient(v.string(), '') }),
+  // The decision stands whatever the payload: a reply without a message reads as an empty one.
+  v.fallback(record({ info: lenient(v.string(), '') }), { info: '' }),
 );

@@ -59,7 +59,7 @@ export function useMoneyExamineInfo() {
       isMonitor: false,
     });
     if (outcome.ok) {
-      note(outcome.data.info);
+      if (outcome.data.info !== '') note(outcome.data.info);
       await refresh();
     } else note('审批失败');
     state.deciding = false;
