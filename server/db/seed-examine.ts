@@ -235,6 +235,12 @@ function demoRequests(): DemoRequest[] {
   // Subsidiary payments of the other orders: a batch to many payees and one of bank 102.
   requests.push({ kind: 91, state: 0, applicant: users.cadre, data: fundPayments.batch, annexs: [pdf] });
   requests.push({ kind: 91, state: 1, applicant: users.cadre, data: fundPayments.icbc, annexs: [] });
+  // Earlier requests of 李秀英 that were rejected: her own list pages through that tab as well.
+  for (const kind of [1, 2, 3, 4] as const) {
+    requests.push({ kind, state: 2, applicant: users.member, data: household(kind, 2), annexs: proofs });
+  }
+  requests.push({ kind: 5, state: 2, applicant: users.member, data: share(1), annexs: [image] });
+  requests.push({ kind: 6, state: 2, applicant: users.member, data: identity(0), annexs: [pdf] });
   return requests;
 }
 
@@ -449,8 +455,8 @@ export function seedExamine(db: Db): void {
     insertTransfer.run(otherOrg, orgs.xiaolizhuang, users.member, 88_800, NEWEST, '林地管护费', 0, 0);
     // Directors decide their organisation's transfers.
     for (const each of [org, orgs.xiaolizhuang]) insertPayRole.run(each, roleIds.director);
-    // Right after "资金审批" (sort order 100) of the home menu.
-    insertMenu.run('子公司资金审批', 'pages/subsidiaryExamine/subsidiaryExamine', 105, roleIds.director);
+    // Right after "资金审批" (sort order 100) of the home menu; a tile shows four characters of a title.
+    insertMenu.run('子企审批', 'pages/subsidiaryExamine/subsidiaryExamine', 105, roleIds.director);
 
     insertObject.run(pdf, 'application/pdf', onePagePdf('Meeting minutes'));
     insertObject.run(image, 'image/png', stripedPng(240, 160));

@@ -120,13 +120,19 @@ describe('approvals', () => {
     };
 
     it('lists every state for -2 and null, and one state for a tab', async () => {
-      const all = [...(await own(-2)), ...(await own(null, 10)), ...(await own(null, 20))];
-      expect(all).toHaveLength(24);
+      const all = [
+        ...(await own(-2)),
+        ...(await own(null, 10)),
+        ...(await own(null, 20)),
+        ...(await own(null, 30)),
+      ];
+      expect(all).toHaveLength(30);
       expect(new Set(all.map((r) => r.status))).toEqual(new Set([-1, 0, 1, 2]));
       expect(new Set(all.map((r) => r.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
       expect(all.every((r) => r.userId === users.member)).toBe(true);
-      const rejected = await own(2);
-      expect(rejected.map((r) => r.status)).toEqual([2, 2, 2, 2, 2, 2]);
+      const rejected = [...(await own(2)), ...(await own(2, 10))];
+      expect(rejected).toHaveLength(12);
+      expect(rejected.every((r) => r.status === 2)).toBe(true);
     });
 
     it('leaves out payment requests and answers only for the own account', async () => {
