@@ -15,16 +15,19 @@ interface Element {
 
 describe('transfers held at the bank', () => {
   let service: TestService;
-  const tokens: Record<string, string> = {};
   beforeAll(async () => {
     service = await startTestService();
-    for (const account of [CADRE, MEMBER, SECOND_CADRE.mobile])
-      tokens[account] = await service.enter(account, ORG);
   });
   afterAll(() => service.app.close());
 
-  const call = (account: string, method: string, c: object) =>
-    service.call('/icbc', method, c, tokens[account]);
+  /** Each account signs in and enters 大王庄 once, when first used. */
+  const sessions = new Map<string, Promise<string>>();
+  const tokenOf = (account: string): Promise<string> => {
+    if (!sessions.has(account)) sessions.set(account, service.enter(account, ORG));
+    return sessions.get(account)!;
+  };
+  const call = async (account: string, method: string, c: object) =>
+    service.call('/icbc', method, c, await tokenOf(account));
   const userIdOf = (account: string) => service.app.members.accounts(account)[0].id;
   const list = async (approveStatus: boolean, account = CADRE) =>
     (await call(account, 'getIPRList', { orgId: ORG, userId: userIdOf(account), approveStatus }))

@@ -151,33 +151,27 @@ export type ExamineDetailRoute = Extract<
   | 'pages/examine/familyInfo'
 >;
 
-const detailRoutes: Partial<Record<ExamineKind, ExamineDetailRoute>> = {
-  memberIdentity: 'pages/examine/memberInfo',
-  fund: 'pages/examine/examineInfo',
-  userRoles: 'pages/examine/userRolesExamineInfo',
-  share: 'pages/examine/shareInfo',
-  household: 'pages/examine/familyInfo',
-};
-
-/** The approver's detail screen of a request's kind; none for the subsidiary fund kind. */
-export function detailRouteOf(type: unknown): ExamineDetailRoute | undefined {
-  const kind = kindOf(type);
-  return kind ? detailRoutes[kind] : undefined;
-}
-
 export type OwnDetailRoute = Extract<
   Route,
   'pages/userExamine/memberInfo' | 'pages/userExamine/shareInfo' | 'pages/userExamine/familyInfo'
 >;
 
-const ownDetailRoutes: Partial<Record<ExamineKind, OwnDetailRoute>> = {
-  memberIdentity: 'pages/userExamine/memberInfo',
-  share: 'pages/userExamine/shareInfo',
-  household: 'pages/userExamine/familyInfo',
+/** The detail screens of each kind: the approver's, and the member's for their own requests. */
+const detailRoutes: Partial<Record<ExamineKind, { approver: ExamineDetailRoute; own?: OwnDetailRoute }>> = {
+  memberIdentity: { approver: 'pages/examine/memberInfo', own: 'pages/userExamine/memberInfo' },
+  fund: { approver: 'pages/examine/examineInfo' },
+  userRoles: { approver: 'pages/examine/userRolesExamineInfo' },
+  share: { approver: 'pages/examine/shareInfo', own: 'pages/userExamine/shareInfo' },
+  household: { approver: 'pages/examine/familyInfo', own: 'pages/userExamine/familyInfo' },
 };
 
-/** The member's detail screen of one of their own requests; none for the other kinds. */
-export function ownDetailRouteOf(type: unknown): OwnDetailRoute | undefined {
+const routesOf = (type: unknown) => {
   const kind = kindOf(type);
-  return kind ? ownDetailRoutes[kind] : undefined;
-}
+  return kind ? detailRoutes[kind] : undefined;
+};
+
+/** The approver's detail screen of a request's kind; none for the subsidiary fund kind. */
+export const detailRouteOf = (type: unknown): ExamineDetailRoute | undefined => routesOf(type)?.approver;
+
+/** The member's detail screen of one of their own requests: identity, share and household kinds. */
+export const ownDetailRouteOf = (type: unknown): OwnDetailRoute | undefined => routesOf(type)?.own;

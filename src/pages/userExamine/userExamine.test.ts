@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readHandoff } from '../../commen/routes/navigate';
 import { setStorageSync } from '../../platform/storage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
-import { useUserExamine } from './userExamine';
+import { backHome, useUserExamine } from './userExamine';
 
 const page = (offset: number) =>
   Array.from({ length: 10 }, (_, i) => ({
@@ -64,7 +64,7 @@ describe("the member's own requests", () => {
   });
 
   it('"返回首页" relaunches the home screen', () => {
-    useUserExamine().backHome();
+    backHome();
     expect(fake.nav).toEqual([{ op: 'reLaunch', route: 'pages/index/index', query: {} }]);
   });
 });

@@ -12,8 +12,8 @@ import { NO_TAB, tabStatus, useExamineList } from '../../components/examine-list
 export const ownStatus = (tab: number, page: number): number | null =>
   tab !== NO_TAB ? tabStatus(tab) : page === 1 ? -2 : null;
 
-export function useUserExamine() {
-  const screen = useExamineList({
+export const useUserExamine = () =>
+  useExamineList({
     firstTab: NO_TAB,
     statusOf: ownStatus,
     fetch: ({ orgId, userId, status, offset, count }) =>
@@ -24,5 +24,6 @@ export function useUserExamine() {
       if (route) navigateTo(route, { info: item });
     },
   });
-  return { ...screen, backHome: (): void => reLaunch('pages/index/index') };
-}
+
+/** "返回首页": the home screen, opened anew. */
+export const backHome = (): void => reLaunch('pages/index/index');
