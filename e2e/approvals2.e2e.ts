@@ -1,7 +1,7 @@
 // Approvals in the browser against the local service, from the home menu: a household split as the
 // approver sees it, the member's own requests by state with a rejected one, a bank transfer agreed
-// to (and the service refusing a second decision), and the subsidiary fund approvals from the
-// list to a decision.
+// to (and the service refusing a second decision), the read-only fund request view, and the
+// subsidiary fund approvals from the list to a decision.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
@@ -146,6 +146,28 @@ describe('a bank transfer', () => {
 
     await detail.getByRole('button', { name: '返回上页' }).click();
     await expect.poll(() => item.locator('.money-examine__state').textContent()).toBe('待上级监管');
+  });
+});
+
+describe('the fund request view', () => {
+  it("shows the task list's fund request read-only, the payees of a batch without amounts", async () => {
+    const page = await fromHome(cadre, '审批操作');
+    const list = screen(page, 'pages/examine/examine');
+    await list.locator('.examine__row', { hasText: '批量支付：2025年1月道路修缮款' }).click();
+    await screen(page, 'pages/examine/examineInfo').getByText('共3笔(点击查看列表)').waitFor();
+
+    // No screen leads here: the view opens by its address, on the record the list handed on.
+    await page.goto(routePath('pages/examine/moneyExamineInfo'));
+    const view = screen(page, 'pages/examine/moneyExamineInfo');
+    await view.getByText('农业银行账户').waitFor();
+    expect(await view.locator('.fund-request__payees tbody tr').allTextContents()).toEqual([
+      '王大海6228480012345671234',
+      '赵德胜6228480098765435678',
+      '钱进6228480055554449012',
+    ]);
+    expect(await view.getByText('支付金额').count()).toBe(0);
+    await view.getByRole('button', { name: '审批进度' }).click();
+    await screen(page, 'pages/examine/examineRecord').getByRole('heading', { name: '1 审批中' }).waitFor();
   });
 });
 
