@@ -7,7 +7,8 @@ import { DEMO_IDS, DEMO_PASSWORDS } from './seed';
 // roles, fund and subsidiary fund payments) in every state (waiting, in progress, approved,
 // rejected), each with its process of steps and the logs reached so far, and the attachments
 // they carry (a PDF, a picture, a path with a doubled slash, a record with `url`). A second
-// cadre approves the later steps; 李秀英 filed most requests and approves none.
+// cadre approves the later steps; 李秀英 filed most requests and approves none. Beside them, the
+// transfers that the bank holds for the organisations, in every approval and payment state.
 
 /** The second approver: step 2 of every process, and with the cadre step 3. */
 export const SECOND_CADRE = {
@@ -63,9 +64,13 @@ const wangFamily = [
 function household(kind: 0 | 1 | 2 | 3 | 4, state: State) {
   switch (kind) {
     case 0:
+      // 王小明 leaves his father's household and heads a household of his own.
       return {
         oldData: [wangFamily],
-        newData: [[wangFamily[0], wangFamily[2]], [person('王小明', '110101198611020057', '王小明', 1)]],
+        newData: [
+          [wangFamily[0], wangFamily[2], { ...wangFamily[1], userTab: 0 }],
+          [person('王小明', '110101198611020057', '王小明', 1)],
+        ],
       };
     case 1:
       return {
@@ -227,6 +232,15 @@ function demoRequests(): DemoRequest[] {
     data: fundPayments.single,
     annexs: [mixedCase],
   });
+  // Subsidiary payments of the other orders: a batch to many payees and one of bank 102.
+  requests.push({ kind: 91, state: 0, applicant: users.cadre, data: fundPayments.batch, annexs: [pdf] });
+  requests.push({ kind: 91, state: 1, applicant: users.cadre, data: fundPayments.icbc, annexs: [] });
+  // Earlier requests of 李秀英 that were rejected: her own list pages through that tab as well.
+  for (const kind of [1, 2, 3, 4] as const) {
+    requests.push({ kind, state: 2, applicant: users.member, data: household(kind, 2), annexs: proofs });
+  }
+  requests.push({ kind: 5, state: 2, applicant: users.member, data: share(1), annexs: [image] });
+  requests.push({ kind: 6, state: 2, applicant: users.member, data: identity(0), annexs: [pdf] });
   return requests;
 }
 
@@ -242,6 +256,37 @@ export const DEMO_EXAMINE_IDS = {
   identityWaiting: 4,
   /** Household move filed by 李秀英, step 1 passed, waiting at step 2 (the second cadre's). */
   moveInProgress: 11,
+  /** Subsidiary payment of bank 103 to one payee (code IBBF23), waiting at step 1. */
+  subsidiaryWaiting: 10,
+  /** Subsidiary batch payment of bank 103, step 1 passed. */
+  subsidiaryBatch: 43,
+} as const;
+
+// ---- transfers held at the bank ---------------------------------------------------------------
+
+/** Transfer requests of 大王庄 at the bank, newest first: [fen, cause, approval state, payment state]. */
+const demoTransfers: Array<[number, string, 0 | 1 | 2 | 3, 0 | 1 | 2 | 3]> = [
+  [150, '村委会饮用水购置', 0, 0],
+  [3_800_000, '2025年1月道路修缮款', 0, 0],
+  [10, '银行账户验证转账', 0, 0],
+  [100, '村民活动室电费', 1, 0],
+  [12_600_000, '村东灌溉渠改造工程款', 2, 0],
+  [560_050, '村委会办公用品采购', 2, 1],
+  [900_000, '2024年12月保洁员工资', 2, 2],
+  [45_000, '路灯维修费', 2, 3],
+  [2_000_000, '村文化广场绿化款', 3, 0],
+];
+
+/** Ids of the transfers that tests and journeys use (the order of demoTransfers). */
+export const DEMO_TRANSFER_IDS = {
+  /** ￥1.5, waiting for the organisation. */
+  waiting: 1,
+  /** ￥1, waiting for the supervising level. */
+  atSupervisor: 4,
+  /** Approved and being paid. */
+  paying: 6,
+  /** A transfer of 小李庄, waiting for its organisation. */
+  otherOrg: demoTransfers.length + 1,
 } as const;
 
 // ---- the stored files -------------------------------------------------------------------------
@@ -328,6 +373,14 @@ export function seedExamine(db: Db): void {
      VALUES (@examineId, @progress, @status, @approver, @time, @remark, @annexs)`,
   );
   const insertObject = db.prepare('INSERT INTO oss_objects (path, content_type, body) VALUES (?, ?, ?)');
+  const insertTransfer = db.prepare(
+    `INSERT INTO pay_records (id, org_id, user_id, appr_amt, appr_date, appr_cause, approve_status, pay_status)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPayRole = db.prepare('INSERT INTO pay_approval_roles (org_id, role_id) VALUES (?, ?)');
+  const insertMenu = db.prepare(
+    'INSERT INTO menus (menu_title, route_path, sort_order, role_id) VALUES (?, ?, ?, ?)',
+  );
 
   const cadre = users.cadre;
   const second = SECOND_CADRE.id;
@@ -393,6 +446,17 @@ export function seedExamine(db: Db): void {
         annexs: JSON.stringify(request.state === 2 ? [pdf] : []),
       });
     });
+
+    demoTransfers.forEach(([fen, cause, approve, pay], i) => {
+      const requester = i % 2 === 0 ? cadre : second;
+      insertTransfer.run(i + 1, org, requester, fen, NEWEST - i * DAY, cause, approve, pay);
+    });
+    const { otherOrg } = DEMO_TRANSFER_IDS;
+    insertTransfer.run(otherOrg, orgs.xiaolizhuang, users.member, 88_800, NEWEST, '林地管护费', 0, 0);
+    // Directors decide their organisation's transfers.
+    for (const each of [org, orgs.xiaolizhuang]) insertPayRole.run(each, roleIds.director);
+    // Right after "资金审批" (sort order 100) of the home menu; a tile shows four characters of a title.
+    insertMenu.run('子企审批', 'pages/subsidiaryExamine/subsidiaryExamine', 105, roleIds.director);
 
     insertObject.run(pdf, 'application/pdf', onePagePdf('Meeting minutes'));
     insertObject.run(image, 'image/png', stripedPng(240, 160));

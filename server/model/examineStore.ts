@@ -62,6 +62,11 @@ export interface StepWork {
   files?: readonly string[];
 }
 
+/** Kinds of payment requests: the fund and the subsidiary fund payments. */
+export const PAYMENT_KINDS = [9, 91] as const;
+/** The kind of the subsidiary fund payments. */
+export const SUBSIDIARY_KIND = 91;
+
 export function createExamineStore(db: Db, now: () => number) {
   const requestById = db.prepare<[number], ExamineRow>('SELECT * FROM examines WHERE id = ?');
   const stepsOf = db.prepare<[number], ApproverRow>(
@@ -80,12 +85,21 @@ export function createExamineStore(db: Db, now: () => number) {
   const examineOfLog = db
     .prepare<[number], number>('SELECT examine_id FROM examine_logs WHERE id = ?')
     .pluck();
-  const offeredTo = db.prepare<[number, number, number, number, number, number], ExamineRow>(
+  const offeredTo = db.prepare<
+    [number, number, number | null, number | null, number, number, number, number],
+    ExamineRow
+  >(
     `SELECT e.* FROM examines e
-      WHERE e.org_id = ? AND e.status = ?
+      WHERE e.org_id = ? AND e.status = ? AND (? IS NULL OR e.type = ?)
         AND EXISTS (SELECT 1 FROM examine_step_approvers a
                       JOIN examine_steps s ON s.examine_id = a.examine_id AND s.progress = a.progress
                      WHERE a.examine_id = e.id AND a.user_id = ? AND s.org_id = ?)
+      ORDER BY e.create_date DESC, e.id DESC LIMIT ? OFFSET ?`,
+  );
+  const filedBy = db.prepare<[number, number, number | null, number | null, number, number], ExamineRow>(
+    `SELECT e.* FROM examines e
+      WHERE e.org_id = ? AND e.user_id = ? AND (? IS NULL OR e.status = ?)
+        AND e.type NOT IN (${PAYMENT_KINDS.join(', ')})
       ORDER BY e.create_date DESC, e.id DESC LIMIT ? OFFSET ?`,
   );
   const closeLog = db.prepare(
@@ -137,9 +151,28 @@ export function createExamineStore(db: Db, now: () => number) {
     view,
     viewOfLog,
 
-    /** The requests of an organisation in one state in which the member approves a step. */
-    offeredTo(orgId: number, userId: number, status: number, count: number, offset: number): ExamineRow[] {
-      return offeredTo.all(orgId, status, userId, orgId, count, offset);
+    /**
+     * The requests of an organisation in one state (of one kind, when given) in which the member
+     * approves a step.
+     */
+    offeredTo(
+      orgId: number,
+      userId: number,
+      status: number,
+      page: { count: number; offset: number },
+      kind: number | null = null,
+    ): ExamineRow[] {
+      return offeredTo.all(orgId, status, kind, kind, userId, orgId, page.count, page.offset);
+    },
+
+    /** The change requests the member filed in an organisation, in one state or (null) in all. */
+    filedBy(
+      orgId: number,
+      userId: number,
+      status: number | null,
+      page: { count: number; offset: number },
+    ): ExamineRow[] {
+      return filedBy.all(orgId, userId, status, status, page.count, page.offset);
     },
 
     /** Decides the current step; the rules are checked against the state inside the transaction. */

@@ -84,6 +84,79 @@ describe('approvals', () => {
     });
   });
 
+  describe('the subsidiary list', () => {
+    it('offers only subsidiary payments, as the member `data` of a record', async () => {
+      const reply = await call(CADRE, 'getSubsidiaryExamineOnList', {
+        orgId: ORG,
+        userId: users.cadre,
+        status: 0,
+        permissionIds: [],
+      });
+      expect(reply.rc).toBe('succ');
+      const { data } = reply.c as { data: Info[] };
+      expect(data.map((r) => [r.id, r.type, r.status])).toEqual([
+        [16, 91, 0],
+        [DEMO_EXAMINE_IDS.subsidiaryBatch, 91, 0],
+      ]);
+      const forged = await call(MEMBER, 'getSubsidiaryExamineOnList', {
+        orgId: ORG,
+        userId: users.cadre,
+        status: 0,
+      });
+      expect(forged.rc).toBe('000403');
+    });
+  });
+
+  describe("the member's own requests", () => {
+    const own = async (status: number | null, offset = 0) => {
+      const reply = await call(MEMBER, 'getExamineByUserId', {
+        orgId: ORG,
+        userId: users.member,
+        status,
+        offset,
+      });
+      expect(reply.rc).toBe('succ');
+      return reply.c as Array<Info & { userId: number }>;
+    };
+
+    it('lists every state for -2 and null, and one state for a tab', async () => {
+      const all = [
+        ...(await own(-2)),
+        ...(await own(null, 10)),
+        ...(await own(null, 20)),
+        ...(await own(null, 30)),
+      ];
+      expect(all).toHaveLength(30);
+      expect(new Set(all.map((r) => r.status))).toEqual(new Set([-1, 0, 1, 2]));
+      expect(new Set(all.map((r) => r.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+      expect(all.every((r) => r.userId === users.member)).toBe(true);
+      const rejected = [...(await own(2)), ...(await own(2, 10))];
+      expect(rejected).toHaveLength(12);
+      expect(rejected.every((r) => r.status === 2)).toBe(true);
+    });
+
+    it('leaves out payment requests and answers only for the own account', async () => {
+      const cadreOwn = await call(CADRE, 'getExamineByUserId', {
+        orgId: ORG,
+        userId: users.cadre,
+        status: -2,
+      });
+      expect(cadreOwn).toEqual({ rc: 'succ', c: [] });
+      const forged = await call(MEMBER, 'getExamineByUserId', {
+        orgId: ORG,
+        userId: users.cadre,
+        status: -2,
+      });
+      expect(forged.rc).toBe('000403');
+      const badState = await call(MEMBER, 'getExamineByUserId', {
+        orgId: ORG,
+        userId: users.member,
+        status: 3,
+      });
+      expect(badState.rc).toBe('000011');
+    });
+  });
+
   describe('detail and logs', () => {
     it('sends the request with its step logs, candidates and decider', async () => {
       const { examine, examineLogArray } = await detail(CADRE, DEMO_EXAMINE_IDS.moveInProgress);

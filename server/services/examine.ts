@@ -1,9 +1,11 @@
 import {
   editExamineAnnes,
   examine,
+  getExamineByUserId,
   getExamineDetail,
   getExamineLogByExamineId,
   getExamineOnAPP,
+  getSubsidiaryExamineOnList,
 } from '../../src/commen/contract/examine';
 import { mayRead, refusalMessages, type Actor, type Refusal } from '../model/examineFlow';
 import {
@@ -11,6 +13,7 @@ import {
   detailLogs,
   infoRecord,
   recordLogs,
+  SUBSIDIARY_KIND,
   type ExamineView,
 } from '../model/examineStore';
 import { orgMember, ownAccountInOrg } from '../protocol/access';
@@ -33,8 +36,18 @@ export const examineService = defineService('/examine', (ops, { db, now }) => {
   }
 
   ops.add(getExamineOnAPP, ownAccountInOrg, ({ userId, orgId, input }) =>
-    ok(store.offeredTo(orgId, userId, input.status, input.count, input.offset).map(infoRecord)),
+    ok(store.offeredTo(orgId, userId, input.status, input).map(infoRecord)),
   );
+
+  ops.add(getSubsidiaryExamineOnList, ownAccountInOrg, ({ userId, orgId, input }) =>
+    ok({ data: store.offeredTo(orgId, userId, input.status, input, SUBSIDIARY_KIND).map(infoRecord) }),
+  );
+
+  // Every state before the member chooses a tab (-2 for the first page, null for the later ones).
+  ops.add(getExamineByUserId, ownAccountInOrg, ({ userId, orgId, input }) => {
+    const status = input.status === null || input.status < -1 ? null : input.status;
+    return ok(store.filedBy(orgId, userId, status, input).map(infoRecord));
+  });
 
   ops.add(getExamineDetail, orgMember, ({ userId, orgId, input }) => {
     const view = readable(input.examineId, { userId, orgId });

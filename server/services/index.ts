@@ -5,6 +5,7 @@ import { customerService } from './customer';
 import { dataStatisticsService } from './dataStatistics';
 import { examineService } from './examine';
 import { familyService } from './family';
+import { icbcService } from './icbc';
 import { loginService } from './login';
 import { messageService } from './message';
 import { noticeService } from './notice';
@@ -38,4 +39,5 @@ export const serviceModules: ServiceModule[] = [
   userChangeRequestService,
   familyService,
   bankService,
+  icbcService,
 ];

@@ -22,14 +22,21 @@ describe('home menu', () => {
     [
       'a cadre',
       '13800000001',
-      ['pages/poll/poll', 'pages/examine/examine', 'pages/vote/vote', 'pages/position/position'],
+      [
+        'pages/poll/poll',
+        'pages/examine/examine',
+        'pages/moneyExamine/moneyExamine',
+        'pages/subsidiaryExamine/subsidiaryExamine',
+        'pages/vote/vote',
+        'pages/position/position',
+      ],
       [],
     ],
     [
       'a member',
       '13800000002',
-      ['pages/poll/poll', 'pages/bonus/bonus', 'pages/chart/chart'],
-      ['pages/examine/examine', 'pages/vote/vote'],
+      ['pages/poll/poll', 'pages/userExamine/userExamine', 'pages/bonus/bonus', 'pages/chart/chart'],
+      ['pages/examine/examine', 'pages/subsidiaryExamine/subsidiaryExamine', 'pages/vote/vote'],
     ],
   ])('offers %s the entries of their roles', async (_who, account, offered, withheld) => {
     const routes = (await menuOf(account)).map((entry) => entry.routePath);

@@ -124,6 +124,28 @@ export const getExamineOnAPP = defineOperation(
   rows(examineInfo),
 );
 
+/** The approver's list of subsidiary fund requests: the task list's request, its rows in `data`. */
+export const getSubsidiaryExamineOnList = defineOperation(
+  'getSubsidiaryExamineOnList',
+  getExamineOnAPP.request,
+  record({ data: rows(examineInfo) }),
+);
+
+/**
+ * The member's own requests. Before a tab is chosen the first page asks for -2 and the later
+ * pages for null: both mean every state.
+ */
+export const getExamineByUserId = defineOperation(
+  'getExamineByUserId',
+  v.object({
+    orgId: id,
+    userId: id,
+    status: v.nullable(v.pipe(v.number(), v.integer(), v.minValue(-2), v.maxValue(2))),
+    ...paging,
+  }),
+  rows(examineInfo),
+);
+
 export const getExamineDetail = defineOperation(
   'getExamineDetail',
   v.object({ orgId: id, examineId: id }),

@@ -1,6 +1,7 @@
 // The bank payment order of a fund request (`data` of the fund kinds) as the fund screens show
 // it: bank 102 (ICBC) and 103 (ABC) name the same things differently, and a batch transfer of
 // bank 103 lists its payees instead of naming one.
+import { constData, findVal } from '../config/constData';
 import { formatMoney } from './commen';
 import { isRecord } from '../contract/define';
 
@@ -92,3 +93,7 @@ export function hideNum(value: unknown): string {
   if (text === '') return '无账户信息';
   return `${text.slice(0, 4)}****${text.slice(-4)}`;
 }
+
+/** The paying bank's name ("工商银行", "农业银行"); empty for any other bank. */
+export const bankName = (data: unknown): string =>
+  isRecord(data) ? (findVal(constData.bankType, data.bankType) ?? '') : '';

@@ -3,9 +3,12 @@ import {
   createDateText,
   detailRouteOf,
   kindWord,
+  OWN_LIST_KINDS,
+  ownDetailRouteOf,
   relatedPerson,
   relatedPersonText,
   statusRow,
+  SUBSIDIARY_LIST_KINDS,
   type ExamineInfo,
 } from './examineItem';
 
@@ -105,6 +108,31 @@ describe('list item texts and routes', () => {
   ])('type %s: kind word "%s", opens %s', (type, word, route) => {
     expect(kindWord(type)).toBe(word);
     expect(detailRouteOf(type)).toBe(route);
+  });
+
+  it.each([
+    [91, '子公司资金审批', '', undefined],
+    [9, '资金审批', '', undefined],
+    [7, '成员职务变更', '', undefined],
+    [5, '股权变更', '股权变更', 'pages/userExamine/shareInfo'],
+    [6, '成员身份信息', '成员身份信息', 'pages/userExamine/memberInfo'],
+    [0, '成员分户', '成员分户', 'pages/userExamine/familyInfo'],
+  ])(
+    'type %s: "%s" in the subsidiary list, "%s" in the own list, which opens %s',
+    (type, subsidiaryWord, ownWord, ownRoute) => {
+      expect(kindWord(type, SUBSIDIARY_LIST_KINDS)).toBe(subsidiaryWord);
+      expect(kindWord(type, OWN_LIST_KINDS)).toBe(ownWord);
+      expect(ownDetailRouteOf(type)).toBe(ownRoute);
+    },
+  );
+
+  it('the subsidiary list reads its own kind as the payment and the fund kind as a household', () => {
+    const payment = { bankType: 103, CCTransCode: 'IBBF23', postscript: '工程款', CrAccName: '建材公司' };
+    expect(relatedPerson(item(91, payment), 'subsidiaryFund')).toBe('批量支付：工程款');
+    expect(relatedPerson(item(9, payment), 'subsidiaryFund')).toBe('');
+    expect(relatedPerson(item(6, { oldData: { realName: '甲' } }), 'subsidiaryFund')).toBe(
+      '被审批相关人：甲',
+    );
   });
 
   it.each([

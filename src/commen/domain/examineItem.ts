@@ -1,11 +1,12 @@
 // How an approval request reads in the task lists: its kind word, the people it concerns (one
 // rule per kind), its date and state word, and the detail screen of its kind. Every rule takes
 // the payload as the service sent it and gives an empty text for what it cannot read.
-import { constData, findRow, findVal, type ColoredRow } from '../config/constData';
+import { constData, findRow, findVal, type ColoredRow, type KeyRow } from '../config/constData';
 import { isRecord } from '../contract/define';
 import type { ExamineInfo } from '../contract/examine';
 import type { Route } from '../routes/routeNames';
 import { LISTED_BATCH_CODES, shown } from './bankPayment';
+import { hasNoFormerHousehold, identityName } from './changeRequest';
 import { dateTimeFliter } from './commen';
 
 export type { ExamineInfo };
@@ -34,16 +35,6 @@ const nameOf = (value: unknown): string | undefined =>
 
 const related = (name: string | undefined): string => (name === undefined ? '' : RELATED + name);
 
-/** The person of the identity shapes: a record, a list of {user}, or a list of households. */
-function identityName(oldData: unknown): string | undefined {
-  if (isRecord(oldData) && 'realName' in oldData) return nameOf(oldData.realName);
-  if (!Array.isArray(oldData)) return undefined;
-  const first: unknown = oldData[0];
-  if (isRecord(first) && isRecord(first.user)) return nameOf(first.user.realName);
-  if (Array.isArray(first) && isRecord(first[0])) return nameOf(first[0].realName);
-  return undefined;
-}
-
 /** The related-person text of each kind, from the parsed payload. */
 export const relatedPersonText = {
   memberIdentity: (data: Record<string, unknown>): string => related(identityName(data.oldData)),
@@ -66,10 +57,7 @@ export const relatedPersonText = {
    * the new ones when there is no former household (an empty list, or one holding an empty list).
    */
   household(data: Record<string, unknown>): string {
-    const old = data.oldData;
-    const noFormer =
-      !Array.isArray(old) || old.length === 0 || (Array.isArray(old[0]) && old[0].length === 0);
-    const chosen = noFormer ? data.newData : old;
+    const chosen = hasNoFormerHousehold(data.oldData) ? data.newData : data.oldData;
     if (!Array.isArray(chosen) || chosen.length === 0) return '';
     const names = chosen
       .flatMap((element: unknown) => (Array.isArray(element) ? element : [element]))
@@ -98,26 +86,49 @@ export function kindOf(type: unknown): ExamineKind | undefined {
   return undefined;
 }
 
-/** The related-person text of a list item. */
-export function relatedPerson(info: ExamineInfo): string {
+/** The kind whose payload a list reads as a payment order: the fund kind, or in the subsidiary list the subsidiary kind. */
+export type PaymentKind = Extract<ExamineKind, 'fund' | 'subsidiaryFund'>;
+
+/**
+ * The related-person text of a list item. The payment kind of the list names its payee or batch;
+ * every kind without a rule of its own (another payment kind too) reads as a household change.
+ */
+export function relatedPerson(info: ExamineInfo, paymentKind: PaymentKind = 'fund'): string {
   const data = examineData(info);
   if (!data) return '';
   const kind = kindOf(info.type);
-  if (kind === 'memberIdentity' || kind === 'share' || kind === 'fund' || kind === 'userRoles') {
+  if (kind === paymentKind) return relatedPersonText.fund(data);
+  if (kind === 'memberIdentity' || kind === 'share' || kind === 'userRoles') {
     return relatedPersonText[kind](data);
   }
   return relatedPersonText.household(data);
 }
 
-/** The kind word of the task list; the subsidiary fund kind has none there. */
-export function kindWord(type: unknown): string {
-  for (const table of [
-    constData.shareExamineType,
-    constData.memberExamineType,
-    constData.fundExamineType,
-    constData.userRolesExamineType,
-    constData.familyExamineType,
-  ]) {
+type KindTable = readonly KeyRow[];
+
+/** The kinds the task list names; the subsidiary fund kind has no word there. */
+export const TASK_LIST_KINDS: readonly KindTable[] = [
+  constData.shareExamineType,
+  constData.memberExamineType,
+  constData.fundExamineType,
+  constData.userRolesExamineType,
+  constData.familyExamineType,
+];
+/** The subsidiary list names its own kind too. */
+export const SUBSIDIARY_LIST_KINDS: readonly KindTable[] = [
+  ...TASK_LIST_KINDS,
+  constData.subsidiaryPaymentExamineType,
+];
+/** The member's own list names the share, identity and household kinds. */
+export const OWN_LIST_KINDS: readonly KindTable[] = [
+  constData.shareExamineType,
+  constData.memberExamineType,
+  constData.familyExamineType,
+];
+
+/** The kind word of a list item, from the tables the list names; empty for any other kind. */
+export function kindWord(type: unknown, tables: readonly KindTable[] = TASK_LIST_KINDS): string {
+  for (const table of tables) {
     const word = findVal(table, type);
     if (word !== undefined) return word;
   }
@@ -140,16 +151,27 @@ export type ExamineDetailRoute = Extract<
   | 'pages/examine/familyInfo'
 >;
 
-const detailRoutes: Partial<Record<ExamineKind, ExamineDetailRoute>> = {
-  memberIdentity: 'pages/examine/memberInfo',
-  fund: 'pages/examine/examineInfo',
-  userRoles: 'pages/examine/userRolesExamineInfo',
-  share: 'pages/examine/shareInfo',
-  household: 'pages/examine/familyInfo',
+export type OwnDetailRoute = Extract<
+  Route,
+  'pages/userExamine/memberInfo' | 'pages/userExamine/shareInfo' | 'pages/userExamine/familyInfo'
+>;
+
+/** The detail screens of each kind: the approver's, and the member's for their own requests. */
+const detailRoutes: Partial<Record<ExamineKind, { approver: ExamineDetailRoute; own?: OwnDetailRoute }>> = {
+  memberIdentity: { approver: 'pages/examine/memberInfo', own: 'pages/userExamine/memberInfo' },
+  fund: { approver: 'pages/examine/examineInfo' },
+  userRoles: { approver: 'pages/examine/userRolesExamineInfo' },
+  share: { approver: 'pages/examine/shareInfo', own: 'pages/userExamine/shareInfo' },
+  household: { approver: 'pages/examine/familyInfo', own: 'pages/userExamine/familyInfo' },
+};
+
+const routesOf = (type: unknown) => {
+  const kind = kindOf(type);
+  return kind ? detailRoutes[kind] : undefined;
 };
 
 /** The approver's detail screen of a request's kind; none for the subsidiary fund kind. */
-export function detailRouteOf(type: unknown): ExamineDetailRoute | undefined {
-  const kind = kindOf(type);
-  return kind ? detailRoutes[kind] : undefined;
-}
+export const detailRouteOf = (type: unknown): ExamineDetailRoute | undefined => routesOf(type)?.approver;
+
+/** The member's detail screen of one of their own requests: identity, share and household kinds. */
+export const ownDetailRouteOf = (type: unknown): OwnDetailRoute | undefined => routesOf(type)?.own;

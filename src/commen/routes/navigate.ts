@@ -29,6 +29,13 @@ export interface RouteParams {
   'pages/examine/memberInfo': { info: Handoff };
   'pages/examine/userRolesExamineInfo': { info: Handoff };
   'pages/examine/examineRecord': { data: Handoff };
+  'pages/userExamine/familyInfo': { info: Handoff };
+  'pages/userExamine/shareInfo': { info: Handoff };
+  'pages/userExamine/memberInfo': { info: Handoff };
+  'pages/userExamine/examineRecord': { data: Handoff };
+  'pages/subsidiaryExamine/moneyExamineInfo': { info: Handoff };
+  'pages/subsidiaryExamine/examineRecord': { data: Handoff };
+  'pages/moneyExamine/moneyExamineInfo': { info: Handoff };
   'pages/about/setMobile': { userId: number | string; key: 0 | 1 };
   'pages/userAuth/resetPassword': { userInfo: Handoff };
   /** The vote kind, a key of the vote template table. */
@@ -45,6 +52,13 @@ const percentEncodedInfo: ReadonlySet<Route> = new Set<Route>([
   'pages/examine/userRolesExamineInfo',
   'pages/examine/examineRecord',
   'pages/userAuth/resetPassword',
+  'pages/userExamine/familyInfo',
+  'pages/userExamine/shareInfo',
+  'pages/userExamine/memberInfo',
+  'pages/userExamine/examineRecord',
+  'pages/subsidiaryExamine/moneyExamineInfo',
+  'pages/subsidiaryExamine/examineRecord',
+  'pages/moneyExamine/moneyExamineInfo',
 ]);
 
 /** Parameters that carry a record as JSON text: `info`, `data`, and the member handed to the password reset. */

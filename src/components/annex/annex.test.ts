@@ -5,11 +5,14 @@ import {
   annexIconSelect,
   annexPrefix,
   attachFile,
+  collapseDoubledSlashes,
   downLoadFile,
   fileIdentify,
   fileStatus,
   nameAfterSlash,
+  pathDocuments,
   repairDoubledSlash,
+  uploadedDocuments,
 } from './annex';
 import excel from './icons/excel.svg';
 import file from './icons/file.svg';
@@ -56,6 +59,40 @@ describe('attachment routines', () => {
     ['a plain path', 'examine/a/b.pdf', 'examine/a/b.pdf'],
   ])('repairs %s', (_case, text, repaired) => {
     expect(repairDoubledSlash(text)).toBe(repaired);
+  });
+});
+
+describe('the documents of a request', () => {
+  it.each([
+    ['a path with two doubled slashes', 'examine//2025//a.pdf', 'examine/2025/a.pdf'],
+    ['an address with a run of slashes after the host', 'https://h///a//b', 'https://h/a/b'],
+    ['a plain address', 'http://h/a/b.pdf', 'http://h/a/b.pdf'],
+  ])('collapses every doubled slash of %s', (_case, text, collapsed) => {
+    expect(collapseDoubledSlashes(text)).toBe(collapsed);
+  });
+
+  it.each([
+    ['a stored upload', 'examine/20250106/1736127000000_纪要.pdf', '1736127000000_纪要.pdf', '纪要.pdf'],
+    ['a file without the upload prefix', 'examine/x/报告_终稿.pdf', '报告_终稿.pdf', '报告_终稿.pdf'],
+    [
+      'a record with url',
+      { url: 'examine/x/1736127000001_户口本.png' },
+      '1736127000001_户口本.png',
+      '户口本.png',
+    ],
+  ])('names %s by its path, or by its own name', (_case, annex, byPath, uploaded) => {
+    expect(pathDocuments.name(annex)).toBe(byPath);
+    expect(uploadedDocuments.name(annex)).toBe(uploaded);
+  });
+
+  it('opens a document repaired by its path, and as stored by its uploaded name', async () => {
+    const fake = installFakePlatform();
+    await pathDocuments.open('examine//2025//1_a.pdf');
+    await uploadedDocuments.open('examine//2025//1_a.pdf');
+    expect(fake.runtime.calls).toEqual([
+      { op: 'openURL', url: `${oss}/examine/2025/1_a.pdf` },
+      { op: 'openURL', url: `${oss}/examine//2025//1_a.pdf` },
+    ]);
   });
 });
 

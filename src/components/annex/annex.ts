@@ -80,14 +80,43 @@ export function repairDoubledSlash(text: string): string {
   return scheme + text.slice(scheme.length).replace('//', '/');
 }
 
+/** Collapses every doubled slash inside the path, under the same condition; the scheme keeps its "//". */
+export function collapseDoubledSlashes(text: string): string {
+  if (text.lastIndexOf('//') < 7) return text;
+  const scheme = /^https?:\/\//i.exec(text)?.[0] ?? '';
+  return scheme + text.slice(scheme.length).replace(/\/{2,}/g, '/');
+}
+
 /** The address an attachment opens at: repaired, and a storage path made into its address. */
 export const annexAddress = (annex: unknown): string => getOssUrl(repairDoubledSlash(annexText(annex)));
 
-/** Opens the attachment outside the app (`downLoadFile`). */
-export async function downLoadFile(annex: unknown): Promise<void> {
-  const address = annexAddress(annex);
+async function openAddress(address: string): Promise<void> {
   if (address !== '') await openURL(address);
 }
+
+/** Opens the attachment outside the app (`downLoadFile`). */
+export const downLoadFile = (annex: unknown): Promise<void> => openAddress(annexAddress(annex));
+
+/** How a screen names the documents of a request and opens them. */
+export interface DocumentRule {
+  name(annex: unknown): string;
+  open(annex: unknown): Promise<void>;
+}
+
+/** Documents named by the text after the last "/", opened with every doubled slash collapsed. */
+export const pathDocuments: DocumentRule = {
+  name: nameAfterSlash,
+  open: (annex) => openAddress(getOssUrl(collapseDoubledSlashes(annexText(annex)))),
+};
+
+/** The time and "_" that the upload puts before a file's own name. */
+const UPLOAD_PREFIX = /^\d{13}_/;
+
+/** Documents named by the file's own name, without the upload's prefix, and opened as stored. */
+export const uploadedDocuments: DocumentRule = {
+  name: (annex) => nameAfterSlash(annex).replace(UPLOAD_PREFIX, ''),
+  open: (annex) => openAddress(getOssUrl(annexText(annex))),
+};
 
 /** Shows a picture in the image viewer (`previewImage`), on its own, looping. */
 export function previewImage(annex: unknown): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setStorageSync } from '../../platform/storage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
-import { useExamineRecord } from './examineRecord';
+import { useExamineRecord, type ExamineRecordOptions } from './useExamineRecord';
 
 const SAVED = 'examine/20250106/1_saved.pdf';
 const logs = [
@@ -35,9 +35,11 @@ describe('approval record and decision', () => {
   });
   const sent = (method: string) => fake.http.requests.filter((r) => r.method === method).map((r) => r.c);
 
-  async function open(userId = 31) {
+  const APPROVER: ExamineRecordOptions = { taskList: 'pages/examine/examine' };
+
+  async function open(userId = 31, options = APPROVER) {
     setStorageSync('orgUserInfo', JSON.stringify({ id: userId, orgId: 1 }));
-    const screen = useExamineRecord();
+    const screen = useExamineRecord(options);
     await screen.load(query);
     return screen;
   }
@@ -147,6 +149,28 @@ describe('approval record and decision', () => {
       expect(fake.toasts.at(-1)?.title).toBe('保存文件失败');
       expect(fake.nav).toEqual([]);
       expect(screen.state.examineFileList).toEqual([SAVED]);
+    });
+  });
+
+  describe('the twins of other lists', () => {
+    const own: ExamineRecordOptions = { taskList: 'pages/userExamine/userExamine', own: true };
+    const subsidiary: ExamineRecordOptions = { taskList: 'pages/subsidiaryExamine/subsidiaryExamine' };
+
+    it.each([
+      ["the member's progress screen", own],
+      ['the subsidiary approvals', subsidiary],
+    ])('%s: a decision relaunches its own list', async (_screen, options) => {
+      const screen = await open(31, options);
+      await screen.decide(true);
+      expect(fake.nav).toEqual([{ op: 'reLaunch', route: options.taskList, query: {} }]);
+    });
+
+    it("a save on the member's progress screen leaves the member on it", async () => {
+      const screen = await open(31, own);
+      await screen.save();
+      expect(sent('editExamineAnnes')).toEqual([{ examineLogId: 42, annexs: [SAVED] }]);
+      expect(fake.toasts.at(-1)?.title).toBe('保存文件成功');
+      expect(fake.nav).toEqual([]);
     });
   });
 

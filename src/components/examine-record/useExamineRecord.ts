@@ -1,7 +1,9 @@
 // The record and decision screen "审批记录": every step of one request's process (decided, in
 // progress, still ahead), and for a candidate of the current step the decision box: attach and
-// remove files, save them to the step, pass or reject it with a remark. A save or a decision that
-// succeeds returns to the task list; one that fails keeps the screen with the remark and the files.
+// remove files, save them to the step, pass or reject it with a remark. A decision that succeeds
+// returns to the list the screen serves, and so does a save on an approver's screen (the member's
+// progress screen stays); one that fails keeps the screen with the remark and the files. The
+// approver's, the member's and the subsidiary approvals' screens are this one with their list.
 import { computed, reactive } from 'vue';
 import {
   editExamineAnnes,
@@ -11,12 +13,24 @@ import {
 } from '../../commen/contract/examine';
 import { annexTexts, initStepData, isCandidateOfCurrentStep } from '../../commen/domain/examineSteps';
 import { readHandoff, reLaunch, type Handoff } from '../../commen/routes/navigate';
+import type { Route } from '../../commen/routes/routeNames';
 import { send } from '../../commen/transport/service';
-import { attachFile } from '../../components/annex';
+import { attachFile } from '../annex';
 import { toast } from '../../platform/ui';
 import { session } from '../../store/session';
 
-export const TASK_LIST = 'pages/examine/examine';
+/** The lists whose record screens these are. */
+export type TaskListRoute = Extract<
+  Route,
+  'pages/examine/examine' | 'pages/userExamine/userExamine' | 'pages/subsidiaryExamine/subsidiaryExamine'
+>;
+
+export interface ExamineRecordOptions {
+  /** The list that a decision, a save and "返回审批操作" relaunch. */
+  taskList: TaskListRoute;
+  /** The member's progress screen: a save leaves the member on it. */
+  own?: boolean;
+}
 
 type IdValue = number | string;
 const idValue = (value: unknown): IdValue | undefined =>
@@ -25,7 +39,7 @@ const idValue = (value: unknown): IdValue | undefined =>
 const note = (title: string, icon: 'none' | 'success' = 'none'): void =>
   toast({ title, icon, duration: 1000 });
 
-export function useExamineRecord() {
+export function useExamineRecord({ taskList, own = false }: ExamineRecordOptions) {
   const state = reactive({
     info: undefined as Handoff | undefined,
     /** The step logs; undefined while loading or after a failure. */
@@ -85,7 +99,7 @@ export function useExamineRecord() {
         return;
       }
       note('保存文件成功');
-      reLaunch(TASK_LIST);
+      if (!own) reLaunch(taskList);
     });
 
   /** "审批通过" (pass) or "审批不通过" (reject), without asking again. */
@@ -112,7 +126,7 @@ export function useExamineRecord() {
         return;
       }
       note('操作成功', 'success');
-      reLaunch(TASK_LIST);
+      reLaunch(taskList);
     });
 
   return {
@@ -123,6 +137,6 @@ export function useExamineRecord() {
     remove,
     save,
     decide,
-    backToList: (): void => reLaunch(TASK_LIST),
+    backToList: (): void => reLaunch(taskList),
   };
 }

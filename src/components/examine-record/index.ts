@@ -1,0 +1,2 @@
+export { default as ExamineRecord } from './ExamineRecord.vue';
+export * from './useExamineRecord';

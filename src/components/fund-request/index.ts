@@ -1,0 +1,1 @@
+export { default as FundRequest } from './FundRequest.vue';

@@ -1,0 +1,81 @@
+// "资金审批详情": one transfer request held at the bank, loaded fresh, and the organisation's
+// decision on it ("同意转出", "拒绝转出") while it waits for the organisation; the bank service
+// decides who may take it. A record that cannot be loaded says "数据异常" and closes the screen.
+import { computed, reactive } from 'vue';
+import { examinePay, getPayRecordInfo, type PayRecordRow } from '../../commen/contract/icbc';
+import { transDate } from '../../commen/domain/commen';
+import { awaitsOrganisation, fenToYuan, readPayRow, transferStateWord } from '../../commen/domain/payRecord';
+import { navigateBack, readHandoff } from '../../commen/routes/navigate';
+import { send } from '../../commen/transport/service';
+import { toast } from '../../platform/ui';
+import { session, type UserRecord } from '../../store/session';
+
+type IdValue = number | string;
+const idValue = (value: unknown): IdValue | undefined =>
+  typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : undefined;
+
+const note = (title: string): void => toast({ title, icon: 'none' });
+
+export function useMoneyExamineInfo() {
+  const state = reactive({
+    info: undefined as PayRecordRow | undefined,
+    orgUser: {} as UserRecord,
+    /** A decision is on the way: a second tap waits for it instead of being refused. */
+    deciding: false,
+  });
+
+  const recordId = (): IdValue | undefined => idValue(state.info?.record.iprId);
+
+  /** Loads the record afresh; without it the screen closes. */
+  async function refresh(): Promise<void> {
+    const id = recordId();
+    const outcome = id === undefined ? undefined : await send(getPayRecordInfo, { recordId: id });
+    if (outcome?.ok && state.info) {
+      state.info = { ...state.info, record: outcome.data };
+      return;
+    }
+    note('数据异常');
+    navigateBack();
+  }
+
+  async function load(query: { info?: string }): Promise<void> {
+    state.orgUser = session.orgUser();
+    state.info = readPayRow(readHandoff(query.info));
+    await refresh();
+  }
+
+  /** "同意转出" (true) or "拒绝转出" (false). */
+  async function decide(isPass: boolean): Promise<void> {
+    const { orgId, id: userId } = state.orgUser;
+    const id = recordId();
+    if (state.deciding || orgId === undefined || userId === undefined || id === undefined) return;
+    state.deciding = true;
+    const outcome = await send(examinePay, {
+      orgId,
+      userId,
+      recordId: id,
+      isBatch: false,
+      isPass,
+      isMonitor: false,
+    });
+    if (outcome.ok) {
+      if (outcome.data.info !== '') note(outcome.data.info);
+      await refresh();
+    } else note('审批失败');
+    state.deciding = false;
+  }
+
+  const card = computed(() => {
+    const record = state.info?.record ?? {};
+    return {
+      who: state.info?.user.realName ?? '',
+      amount: fenToYuan(record.apprAmt),
+      date: transDate(record.apprDate),
+      cause: record.apprCause ?? '',
+      state: transferStateWord(record),
+      decidable: awaitsOrganisation(record),
+    };
+  });
+
+  return { state, card, load, decide, back: (): void => navigateBack() };
+}
