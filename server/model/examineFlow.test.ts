@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { decide, mayRead, refusalFor, type Actor, type FlowLog, type FlowState } from './examineFlow';
+import {
+  decide,
+  mayRead,
+  refusalFor,
+  stepsInTurn,
+  type Actor,
+  type FlowLog,
+  type FlowState,
+} from './examineFlow';
 
 // A three-step process of organisation 1: step 1 by member 10, step 2 by member 20, step 3 by
 // either of them. Member 30 filed the request; member 40 is a member who is no candidate.
@@ -98,5 +106,18 @@ describe('who may read a request', () => {
     [40, false],
   ])('member %i: %s', (userId, may) => {
     expect(mayRead(states.atStep2, userId)).toBe(may);
+  });
+});
+
+describe('the process of approvers in turn', () => {
+  it.each([
+    ['nobody', [], []],
+    ['a lone approver', [10], [[10]]],
+    ['two approvers', [10, 20], [[10], [20], [10, 20]]],
+    ['three approvers', [10, 20, 30], [[10], [20], [30], [10, 20, 30]]],
+  ])('%s', (_who, approvers, expected) => {
+    const steps = stepsInTurn(ORG, approvers);
+    expect(steps.map((s) => s.approverIds)).toEqual(expected);
+    expect(steps.map((s) => [s.progress, s.orgId])).toEqual(expected.map((_, i) => [i + 1, ORG]));
   });
 });

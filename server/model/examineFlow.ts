@@ -109,3 +109,13 @@ export function decide(
 export function mayRead(state: FlowState, userId: number): boolean {
   return state.applicantId === userId || state.steps.some((s) => s.approverIds.includes(userId));
 }
+
+/**
+ * The process of a new request decided inside one organisation: each approver in turn (in the
+ * order given), then a last step that any of them decides. A lone approver decides in one step.
+ */
+export function stepsInTurn(orgId: number, approverIds: readonly number[]): FlowStep[] {
+  const turns = approverIds.map((id, i) => ({ progress: i + 1, orgId, approverIds: [id] }));
+  if (approverIds.length < 2) return turns;
+  return [...turns, { progress: turns.length + 1, orgId, approverIds: [...approverIds] }];
+}

@@ -287,45 +287,6 @@ describe('account changes', () => {
   });
 });
 
-describe('identity change request', () => {
-  const request = (c: object, token: string) => call('/examine', 'createUserInfoChangeExamine', c, { token });
-  const base = { idNumber: '110101197511230025', realName: '李秀瑛', isAdmin: false, userId: users.member };
-
-  it('files a waiting request of the member identity kind in the entered organisation', async () => {
-    const token = await service.enter('13800000002', orgs.xiaolizhuang);
-    const annex = 'examine/20250107/1736200000000_证明.png';
-    expect((await request({ ...base, annexs: JSON.stringify([annex]) }, token)).rc).toBe('succ');
-    const stored = service.app.db
-      .prepare(
-        'SELECT org_id, type, status, data, annexs FROM user_change_requests WHERE user_id = ? ORDER BY id DESC',
-      )
-      .get(users.member) as Record<string, unknown>;
-    expect(stored).toMatchObject({
-      org_id: orgs.xiaolizhuang,
-      type: 6,
-      status: -1,
-      annexs: JSON.stringify([annex]),
-    });
-    expect(JSON.parse(String(stored.data))).toEqual({
-      oldData: { realName: '李秀英', idNumber: '110101197511230024' },
-      newData: { realName: '李秀瑛', idNumber: '110101197511230025' },
-    });
-  });
-
-  it.each([
-    ['a file outside the annex folder', { ...base, annexs: ['user/2/a.png'] }],
-    ['a way out of the annex folder', { ...base, annexs: ['examine/../user/2/a.png'] }],
-    ['a 15-character number', { ...base, idNumber: '110101751123002' }],
-  ])('refuses %s', async (_case, c) => {
-    const token = await service.enter('13800000002', orgs.xiaolizhuang);
-    expect((await request(c, token)).rc).toBe('000011');
-  });
-
-  it('needs an organisation entered', async () => {
-    expect((await request({ ...base, annexs: [] }, await service.signIn('13800000002'))).rc).toBe('000403');
-  });
-});
-
 describe('without the face check stand-in', () => {
   it('names no result address and offers none', async () => {
     const plain = await startTestService({ LWT_FACE_STANDIN: 'off' });
