@@ -1,1 +1,2 @@
 export { default as VoteOptionList } from './VoteOptionList.vue';
+export { default as VoteOptionsEditor } from './VoteOptionsEditor.vue';

@@ -2,6 +2,7 @@
 // wrong old password; an accepted change ends the session on this device.
 
 import { reactive } from 'vue';
+import { passwordEntryProblem, type PasswordEntry } from '../../components/password-field';
 import { editUserPassword } from '../../commen/contract/user';
 import { navigateBack } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
@@ -13,29 +14,27 @@ export interface UpdataPwdState {
   oldPassword: string;
   newPassword: string;
   newPassword1: string;
-  showPassword1: boolean;
-  showPassword2: boolean;
-  showPassword3: boolean;
 }
+
+export const PASSWORD_CHANGE_ENTRIES: readonly PasswordEntry<keyof UpdataPwdState>[] = [
+  { key: 'oldPassword', placeholder: '请输入旧密码', autocomplete: 'current-password' },
+  { key: 'newPassword', placeholder: '请输入新密码' },
+  { key: 'newPassword1', placeholder: '请再次输入新密码' },
+];
 
 export function useUpdataPwd() {
   const state = reactive<UpdataPwdState>({
     oldPassword: '',
     newPassword: '',
     newPassword1: '',
-    showPassword1: false,
-    showPassword2: false,
-    showPassword3: false,
   });
 
   /** "确认修改". */
   async function submit(): Promise<void> {
-    if (state.oldPassword === '' || state.newPassword === '' || state.newPassword1 === '') {
-      toast('请将信息输入完整');
-      return;
-    }
-    if (state.newPassword !== state.newPassword1) {
-      toast('两次输入的新密码不一致！');
+    const { oldPassword, newPassword, newPassword1 } = state;
+    const problem = passwordEntryProblem([oldPassword, newPassword, newPassword1], newPassword, newPassword1);
+    if (problem) {
+      toast(problem);
       return;
     }
     const userId = session.user()?.id;

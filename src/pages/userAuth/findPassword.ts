@@ -4,29 +4,19 @@
 
 import { reactive } from 'vue';
 import { config } from '../../commen/config/config';
-import { operator } from '../../commen/config/operator';
-import { wxPay } from '../../commen/contract/pay';
-import {
-  describeVerifyToken,
-  editUserStatus,
-  paymentRecord,
-  userIdExist,
-  type FoundMember,
-} from '../../commen/contract/user';
+import { editUserStatus, userIdExist, type FoundMember } from '../../commen/contract/user';
 import { navigateTo } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
-import { getMetaInfo, type MetaInfo } from '../../platform/face';
-import type { PaymentProvider } from '../../platform/payment';
 import { hideLoading, toast } from '../../platform/ui';
 import {
   cameraReady,
   runGuard,
-  feeOrder,
-  loadFeeState,
-  payFee,
+  loadCheckState,
+  payAndSendRecord,
   RECOVERY_NOTICE,
+  requestTicket,
   runFaceCheck,
-  wxOrderInfo,
+  type CheckState,
 } from './realPersonCheck';
 
 export { RECOVERY_NOTICE };
@@ -36,14 +26,9 @@ export const RECOVERY_ORDER_BODY = 'riru-找回密码实人认证';
 export const RESET_AFTER_MS = 1000;
 const LONG_TOAST_MS = 2000;
 
-export interface FindPasswordState {
-  name: string;
-  card: string;
+export interface FindPasswordState extends CheckState {
   /** The member that `userIdExist` found. */
   userInfo: FoundMember | undefined;
-  metaInfo: MetaInfo | undefined;
-  providerList: PaymentProvider[];
-  deductionSituation: boolean;
   appId: string;
   /** A run is in progress: the button shows a busy indicator and ignores taps. */
   btnLoading: boolean;
@@ -64,10 +49,7 @@ export function useFindPassword() {
     btnLoading: false,
   });
 
-  function load(): void {
-    loadFeeState(state);
-    void getMetaInfo().then((info) => (state.metaInfo = info));
-  }
+  const load = (): void => loadCheckState(state);
 
   /** The member named by name and card; undefined (after its toast) when the run ends. */
   async function lookUp(): Promise<FoundMember | undefined> {
@@ -87,19 +69,13 @@ export function useFindPassword() {
 
   /** The fee order, the payment and its record; only a recorded payment goes on. */
   async function payAndRecord(): Promise<boolean> {
-    const order = await send(wxPay, feeOrder(RECOVERY_ORDER_BODY, state.appId));
-    if (!order.ok) {
-      toast('支付失败');
-      return false;
-    }
-    if (!(await payFee(state, wxOrderInfo(order.data, 'recovery')))) return false;
-    const recorded = await send(paymentRecord, {
-      name: state.name,
-      idCardNumber: state.card,
-      outTradeNo: order.data.outTradeNo,
-      payee: operator.name,
-      platform: '1',
+    const recorded = await payAndSendRecord(state, {
+      orderBody: RECOVERY_ORDER_BODY,
+      appId: state.appId,
+      form: 'recovery',
+      refusedText: '支付失败',
     });
+    if (!recorded) return false;
     hideLoading();
     if (!recorded.ok) toast({ title: '保存支付记录失败', icon: 'none', duration: 1500 });
     else if (!recorded.data) toast({ title: '预支付记录不存在！！', icon: 'error', duration: 1500 });
@@ -114,11 +90,7 @@ export function useFindPassword() {
     state.userInfo = member;
     if (!state.deductionSituation && !(await payAndRecord())) return;
 
-    const ticket = await send(describeVerifyToken, {
-      Name: state.name,
-      IdCardNumber: state.card,
-      metaInfo: state.metaInfo,
-    });
+    const ticket = await requestTicket(state);
     hideLoading();
     if (!ticket.ok) {
       toast({ title: '调用身份认证失败', icon: 'none', duration: 1500 });

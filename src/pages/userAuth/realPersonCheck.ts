@@ -5,11 +5,13 @@
 // paid on one screen and not used by a check is not charged again on either.
 
 import { config } from '../../commen/config/config';
+import { operator } from '../../commen/config/operator';
 import type { PaymentOrder } from '../../commen/contract/pay';
-import { VERIFICATION_FEE_FEN } from '../../commen/contract/pay';
-import type { CertifyTicket } from '../../commen/contract/user';
+import { VERIFICATION_FEE_FEN, wxPay } from '../../commen/contract/pay';
+import { describeVerifyToken, paymentRecord, type CertifyTicket } from '../../commen/contract/user';
+import { send } from '../../commen/transport/service';
 import { platformName } from '../../platform/device';
-import { verify } from '../../platform/face';
+import { getMetaInfo, verify, type MetaInfo } from '../../platform/face';
 import { cameraPermissionState, requestCameraPermission } from '../../platform/permissions';
 import {
   paymentProviders,
@@ -93,6 +95,13 @@ export interface FeeState {
   deductionSituation: boolean;
 }
 
+/** What both screens keep of the member being checked, besides the fee. */
+export interface CheckState extends FeeState {
+  name: string;
+  card: string;
+  metaInfo: MetaInfo | undefined;
+}
+
 /** Reads the stored fee state and asks the platform for WeChat Pay; a failure is only logged. */
 export function loadFeeState(state: FeeState): void {
   state.deductionSituation = session.verificationFeePaid();
@@ -107,6 +116,12 @@ export function loadFeeState(state: FeeState): void {
 export function setFeePaid(state: FeeState, paid: boolean): void {
   state.deductionSituation = paid;
   session.setVerificationFeePaid(paid);
+}
+
+/** Loads what a run needs from the device: the fee state and the face plug-in's device data. */
+export function loadCheckState(state: CheckState): void {
+  loadFeeState(state);
+  void getMetaInfo().then((info) => (state.metaInfo = info));
 }
 
 /** The fee order sent to `wxPay`. */
@@ -154,6 +169,39 @@ export async function payFee(state: FeeState, orderInfo: WxOrderInfo): Promise<b
   setFeePaid(state, true);
   return true;
 }
+
+export interface FeeOrderOptions {
+  orderBody: string;
+  appId: string;
+  form: 'verification' | 'recovery';
+  /** The toast when the service refuses the order. */
+  refusedText: string;
+}
+
+/**
+ * Orders the fee, pays it and sends the payment record. Undefined when the order was refused or
+ * the fee not paid (each with its toast); else the outcome of the record, which each screen
+ * weighs in its own way.
+ */
+export async function payAndSendRecord(state: CheckState, options: FeeOrderOptions) {
+  const order = await send(wxPay, feeOrder(options.orderBody, options.appId));
+  if (!order.ok) {
+    toast(options.refusedText);
+    return undefined;
+  }
+  if (!(await payFee(state, wxOrderInfo(order.data, options.form)))) return undefined;
+  return send(paymentRecord, {
+    name: state.name,
+    idCardNumber: state.card,
+    outTradeNo: order.data.outTradeNo,
+    payee: operator.name,
+    platform: '1',
+  });
+}
+
+/** Asks the service for the certify id of the entered name and card. */
+export const requestTicket = (state: CheckState) =>
+  send(describeVerifyToken, { Name: state.name, IdCardNumber: state.card, metaInfo: state.metaInfo });
 
 // ---- the face check -----------------------------------------------------------------------
 

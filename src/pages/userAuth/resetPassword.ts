@@ -2,6 +2,7 @@
 // are (the service decides any strength rule); success relaunches the sign-in screen.
 
 import { reactive } from 'vue';
+import { passwordEntryProblem, type PasswordEntry } from '../../components/password-field';
 import { retrievePassword } from '../../commen/contract/user';
 import { readHandoff, reLaunch, type Handoff } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
@@ -12,18 +13,19 @@ export const RELAUNCH_AFTER_MS = 1500;
 export interface ResetPasswordState {
   newPassword: string;
   newPassword1: string;
-  showPassword1: boolean;
-  showPassword2: boolean;
   /** The member handed over by the recovery screen. */
   userInfo: Handoff | undefined;
 }
+
+export const RESET_ENTRIES: readonly PasswordEntry<'newPassword' | 'newPassword1'>[] = [
+  { key: 'newPassword', placeholder: '请输入密码' },
+  { key: 'newPassword1', placeholder: '请再次输入新密码', steadyIcon: true },
+];
 
 export function useResetPassword() {
   const state = reactive<ResetPasswordState>({
     newPassword: '',
     newPassword1: '',
-    showPassword1: false,
-    showPassword2: false,
     userInfo: undefined,
   });
 
@@ -32,12 +34,10 @@ export function useResetPassword() {
   }
 
   async function reset(): Promise<void> {
-    if (state.newPassword === '' || state.newPassword1 === '') {
-      toast('请将信息输入完整');
-      return;
-    }
-    if (state.newPassword !== state.newPassword1) {
-      toast('两次输入的新密码不一致！');
+    const { newPassword, newPassword1 } = state;
+    const problem = passwordEntryProblem([newPassword, newPassword1], newPassword, newPassword1);
+    if (problem) {
+      toast(problem);
       return;
     }
     const userId = state.userInfo?.userId;

@@ -4,31 +4,22 @@
 // service's new member record, which becomes the signed-in record.
 
 import { reactive } from 'vue';
-import { operator } from '../../commen/config/operator';
-import { wxPay } from '../../commen/contract/pay';
-import {
-  describeVerifyToken,
-  editUserStatus,
-  ifRealNameStatus,
-  paymentRecord,
-} from '../../commen/contract/user';
+import { editUserStatus, ifRealNameStatus } from '../../commen/contract/user';
 import { navigateBack } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
-import { getMetaInfo, type MetaInfo } from '../../platform/face';
-import type { PaymentProvider } from '../../platform/payment';
 import { hideLoading, modal, toast } from '../../platform/ui';
 import { session, type UserRecord } from '../../store/session';
 import {
   CARD_MAX_LENGTH,
   cameraReady,
   runGuard,
-  feeOrder,
-  loadFeeState,
-  payFee,
+  loadCheckState,
+  payAndSendRecord,
+  requestTicket,
   runFaceCheck,
   VERIFICATION_NOTICE,
   VERIFICATION_WARNING,
-  wxOrderInfo,
+  type CheckState,
 } from './realPersonCheck';
 
 export { CARD_MAX_LENGTH, VERIFICATION_NOTICE };
@@ -37,13 +28,8 @@ export { CARD_MAX_LENGTH, VERIFICATION_NOTICE };
 export const VERIFICATION_APP_ID = 'riza001';
 export const VERIFICATION_ORDER_BODY = 'riru-初始实人认证';
 
-export interface UserAuthState {
-  name: string;
-  card: string;
+export interface UserAuthState extends CheckState {
   userInfo: UserRecord;
-  metaInfo: MetaInfo | undefined;
-  providerList: PaymentProvider[];
-  deductionSituation: boolean;
   /** A run is in progress; a further tap is ignored until it ends. */
   running: boolean;
 }
@@ -60,8 +46,7 @@ export function useUserAuth() {
   });
 
   function load(): void {
-    loadFeeState(state);
-    void getMetaInfo().then((info) => (state.metaInfo = info));
+    loadCheckState(state);
     state.userInfo = session.user() ?? {};
     state.name = state.userInfo.name ?? '';
     state.card = (state.userInfo.idNumber ?? '').slice(0, CARD_MAX_LENGTH);
@@ -69,19 +54,13 @@ export function useUserAuth() {
 
   /** Steps 5 to 7: the fee order, the payment and its record; false when the run ends. */
   async function payAndRecord(): Promise<boolean> {
-    const order = await send(wxPay, feeOrder(VERIFICATION_ORDER_BODY, VERIFICATION_APP_ID));
-    if (!order.ok) {
-      toast('支付失败wxPay');
-      return false;
-    }
-    if (!(await payFee(state, wxOrderInfo(order.data, 'verification')))) return false;
-    const recorded = await send(paymentRecord, {
-      name: state.name,
-      idCardNumber: state.card,
-      outTradeNo: order.data.outTradeNo,
-      payee: operator.name,
-      platform: '1',
+    const recorded = await payAndSendRecord(state, {
+      orderBody: VERIFICATION_ORDER_BODY,
+      appId: VERIFICATION_APP_ID,
+      form: 'verification',
+      refusedText: '支付失败wxPay',
     });
+    if (!recorded) return false;
     // A payment whose record failed goes on to the check all the same.
     if (recorded.ok && recorded.data) toast({ title: '扫码支付记录已保存', icon: 'none', duration: 1500 });
     else if (recorded.ok) toast({ title: '预支付记录不存在！！', icon: 'error', duration: 1500 });
@@ -112,11 +91,7 @@ export function useUserAuth() {
     }
     if (!state.deductionSituation && !(await payAndRecord())) return;
 
-    const ticket = await send(describeVerifyToken, {
-      Name: state.name,
-      IdCardNumber: state.card,
-      metaInfo: state.metaInfo,
-    });
+    const ticket = await requestTicket(state);
     if (!ticket.ok) {
       toast({ title: '调用身份认证失败', icon: 'none', duration: 1500 });
       return;
