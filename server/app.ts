@@ -6,11 +6,13 @@ import { createSignInThrottle } from './auth/throttle';
 import { serveClient } from './client';
 import { DEFAULT_DB_PATH, openDatabase, type Db } from './db/database';
 import { seedDemo } from './db/seed';
+import { fillDemoRoom } from './db/seed-room';
 import { createMemberModel, type MemberModel } from './model/members';
 import { installCors, parseOriginList, type ListenAddress } from './protocol/cors';
 import { serviceProtocol } from './protocol/envelope';
 import { Registry } from './protocol/registry';
 import { ossObjects } from './oss';
+import { roomSocket } from './room/socket';
 import { serviceModules } from './services';
 
 declare module 'fastify' {
@@ -44,6 +46,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   seedDemo(db);
+  // A room of thousands of messages, only where the settings ask for one (browser journeys, measures).
+  fillDemoRoom(db, env.LWT_ROOM_MESSAGES);
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers.token'] } : false,
@@ -59,7 +63,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   installCors(app, { extraOrigins: parseOriginList(env.LWT_CORS_ORIGINS), listen: options.listen });
   // Before every route: the compression hook is attached to the routes registered after it.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-  await app.register(fastifyWebsocket);
+  // Room frames are small JSON texts; a larger one is refused by the socket layer itself.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 128 * 1024 } });
 
   const registry = new Registry();
   for (const service of serviceModules) {
@@ -67,6 +72,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   await app.register(serviceProtocol({ db, sessions, members, registry }));
   await app.register(ossObjects);
+  await app.register(roomSocket, { now });
   if (options.clientDir) await serveClient(app, options.clientDir);
   return app;
 }

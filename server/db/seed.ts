@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth/password';
 import type { Db } from './database';
 import { seedOrgdata } from './seed-orgdata';
+import { seedRoom } from './seed-room';
 import { seedVote } from './seed-vote';
 
 // The demo cooperative that a fresh database starts with. These demo passwords exist only here
@@ -535,5 +536,6 @@ export function seedDemo(db: Db): boolean {
   })();
   seedVote(db);
   seedOrgdata(db);
+  seedRoom(db);
   return true;
 }

@@ -6,6 +6,7 @@ import { messageService } from './message';
 import { noticeService } from './notice';
 import { orgService } from './org';
 import { rolesService } from './roles';
+import { tzimService } from './tzim';
 import type { ServiceModule } from './service';
 import { userService } from './user';
 import { versionService } from './version';
@@ -24,4 +25,5 @@ export const serviceModules: ServiceModule[] = [
   dataStatisticsService,
   assetService,
   customerService,
+  tzimService,
 ];

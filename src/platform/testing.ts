@@ -22,6 +22,8 @@ import { installFakeScanner, type FakeScanner } from './fakes/scanner';
 import { installFakeFilePicker, type FakeFilePicker } from './fakes/filePicker';
 import { installFakeShortcuts, type FakeShortcuts } from './fakes/shortcuts';
 import { installFakeTelephony, type FakeTelephony } from './fakes/telephony';
+import { installFakeSockets, type FakeSockets } from './fakes/socket';
+import { clearEvents } from './events';
 import { createPinia, setActivePinia } from 'pinia';
 import { installHttpDriver, type HttpRequest, type HttpResponse } from './http';
 import { installNavDriver, type Query } from './nav';
@@ -31,6 +33,7 @@ import { installUiDriver, type ModalOptions, type ModalResult, type ToastOptions
 import { resetCallLayer, type ServiceReply } from '../commen/transport/util';
 import { forgetPrefetched } from '../commen/transport/prefetch';
 import { config } from '../commen/config/config';
+import { forgetRoomSocket } from '../commen/transport/webSocket1';
 
 export type NavCall =
   | { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; route: string; query: Query }
@@ -110,6 +113,8 @@ export interface FakePlatform {
   shortcuts: FakeShortcuts;
   telephony: FakeTelephony;
   consent: FakeConsent;
+  /** The room socket's connections; the test plays the network. */
+  sockets: FakeSockets;
 }
 
 /** Lets promise chains run (replies reaching completions). Safe under fake timers. */
@@ -208,6 +213,7 @@ export function installFakePlatform(): FakePlatform {
     shortcuts: installFakeShortcuts(),
     telephony: installFakeTelephony(),
     consent: installFakeConsent(),
+    sockets: installFakeSockets(),
   };
 
   installUiDriver({
@@ -239,6 +245,8 @@ export function installFakePlatform(): FakePlatform {
   installSecretStore(fake.secrets);
   resetCallLayer();
   forgetPrefetched();
+  forgetRoomSocket();
+  clearEvents();
   setActivePinia(createPinia());
   return fake;
 }
