@@ -37,7 +37,7 @@ import {
   pushedMessage,
   tempTextId,
   type RoomMessage,
-} from './roomMessage';
+} from '../../commen/domain/roomMessage';
 
 export const RETRY_DELAY_MS = 1000;
 export const RELAUNCH_DELAY_MS = 1500;
@@ -57,11 +57,12 @@ export function useChart() {
     isHistoryLoading: false,
     /** Scroll requests for the scroller: an offset, or a row to keep in view; each bumps the tick. */
     scrollTop: 0,
-    scrollAnimation: false,
     scrollToView: '',
     scrollTick: 0,
     isPageActive: true,
     isBackgroundByCamera: false,
+    /** The room socket is open. */
+    connected: false,
     popupLayerClass: '',
     hideMore: true,
     hideEmoji: true,
@@ -86,7 +87,13 @@ export function useChart() {
   const link = createRoomLink({
     isActive: () => state.isPageActive,
     inCamera: () => state.isBackgroundByCamera,
-    opened: () => void flushOutbox(),
+    opened: () => {
+      state.connected = true;
+      void flushOutbox();
+    },
+    closed: () => {
+      state.connected = false;
+    },
   });
 
   const roomId = () => (state.chartRoom ? state.chartRoom.id : undefined);
@@ -335,7 +342,6 @@ export function useChart() {
     const id = roomId();
     if (id === undefined) return;
     state.isHistoryLoading = true;
-    state.scrollAnimation = false;
     const first = list.msgList[0];
     const anchor = `msg${first.id}`;
     const older = await send(getOldMessage, { roomId: id as number, oldMessageTime: first.sendTime });
@@ -343,7 +349,6 @@ export function useChart() {
     state.isHistoryLoading = false;
     await nextTick();
     requestScroll(state.scrollTop, anchor);
-    state.scrollAnimation = true;
   }
 
   /** The member scrolled to the bottom of the drawn rows. */
@@ -405,6 +410,7 @@ export function useChart() {
 
   function unload(reason = '页面销毁'): void {
     state.isPageActive = false;
+    state.connected = false;
     state.isBackgroundByCamera = false;
     unsubscribe?.();
     unsubscribe = undefined;
@@ -430,6 +436,7 @@ export function useChart() {
     teardown,
     sendText,
     retryMessage,
+    scrollToEnd: () => scrollToEnd(),
     onScrollTop,
     onScrollBottom,
     closeDrawer,

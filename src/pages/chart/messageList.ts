@@ -5,7 +5,12 @@
 // history costs nothing per new message; each entry is reactive on its own, so that a change of
 // one message (its send state, its confirmed id) redraws that row alone.
 import { reactive, shallowReactive } from 'vue';
-import { fitPictureBox, isOwnMessage, type MessageId, type RoomMessage } from './roomMessage';
+import {
+  fitPictureBox,
+  isOwnMessage,
+  type MessageId,
+  type RoomMessage,
+} from '../../commen/domain/roomMessage';
 
 /** What adding one message did. */
 export type AddOutcome =

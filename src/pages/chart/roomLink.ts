@@ -20,6 +20,8 @@ export interface RoomLinkOptions {
   inCamera(): boolean;
   /** The connection opened. */
   opened(): void;
+  /** The connection closed (or could not be asked for). */
+  closed(): void;
 }
 
 export function createRoomLink(options: RoomLinkOptions) {
@@ -42,6 +44,7 @@ export function createRoomLink(options: RoomLinkOptions) {
   }
 
   function closed(): void {
+    options.closed();
     if (!shown || !options.isActive()) return;
     cancelAttempt();
     if (attempt >= BACKOFF_ATTEMPTS) {

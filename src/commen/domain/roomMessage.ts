@@ -1,9 +1,9 @@
 // The room message as the screen holds it, the normaliser that makes any message record of the
 // service readable, the picture box, and the small rules every row needs: whose message it is,
 // its avatar and its time label.
-import { isRecord } from '../../commen/contract/define';
-import { getOSSFileUrl, transDate } from '../../commen/domain/commen';
-import { defaultFaceUrl } from '../../commen/domain/room';
+import { isRecord } from '../contract/define';
+import { getOSSFileUrl, transDate } from './commen';
+import { defaultFaceUrl } from './room';
 import { rpxToPx } from '../../platform/units';
 
 export type MessageId = number | string;
