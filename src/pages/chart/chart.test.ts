@@ -372,3 +372,28 @@ describe('the connection while the room is shown', () => {
     expect(socket.frames()).toEqual([{ contentType: 'auth', token: 'tok' }]);
   });
 });
+
+describe('the drawer under the input bar', () => {
+  it('opens one panel at a time, closes at once, and counts both panels hidden 150 ms later', async () => {
+    const page = await openConnected();
+    page.toggleMore();
+    expect(page.state).toMatchObject({ popupLayerClass: 'showLayer', hideMore: false, hideEmoji: true });
+    page.toggleEmoji();
+    expect(page.state).toMatchObject({ popupLayerClass: 'showLayer', hideMore: true, hideEmoji: false });
+    page.toggleEmoji();
+    expect(page.state.popupLayerClass).toBe('');
+    expect(page.state.hideEmoji).toBe(false);
+    vi.advanceTimersByTime(150);
+    expect(page.state).toMatchObject({ hideMore: true, hideEmoji: true });
+  });
+
+  it('focusing the text box closes the drawer only while the "more" panel shows', async () => {
+    const page = await openConnected();
+    page.toggleEmoji();
+    page.onInputFocus();
+    expect(page.state.popupLayerClass).toBe('showLayer');
+    page.toggleMore();
+    page.onInputFocus();
+    expect(page.state.popupLayerClass).toBe('');
+  });
+});
