@@ -1,21 +1,12 @@
 // The discussion room of the member's organisation: finds the room, shows its history with the
 // newest message at the bottom, loads older messages at the top, receives messages pushed over
-// the room socket and sends the member's text messages over it.
-//
-// The member's own messages go through an outbox kept in storage (store/roomOutbox): a message is
-// shown at once with its send state and stays in the outbox until the service confirms it (a
-// pushed copy carrying its temporary id as `oldId`). Whatever is in the outbox is sent, in order,
-// each time the connection opens; the service stores a temporary id only once, so sending again
-// is safe.
+// the room socket and sends the member's text messages over it (sending.ts, through the outbox).
 import { nextTick, reactive } from 'vue';
-import { isRecord } from '../../commen/contract/define';
 import {
   getLatestMessage,
   getMessageHistoryRecord,
   getOldMessage,
   getRoom,
-  isTempId,
-  type RoomFrame,
   type RoomRecord,
 } from '../../commen/contract/tzim';
 import { reLaunch } from '../../commen/routes/navigate';
@@ -26,26 +17,24 @@ import { toast } from '../../platform/ui';
 import { rpxToPx } from '../../platform/units';
 import { roomOutbox } from '../../store/roomOutbox';
 import { session, type UserRecord } from '../../store/session';
-import { textToMarkup } from './emoji';
-import { createMessageList } from './messageList';
-import { createMessageWindow } from './messageWindow';
-import { createRoomLink } from './roomLink';
 import {
   isOwnMessage,
   normalizeMessage,
   normalizeMessages,
   pushedMessage,
-  tempTextId,
   type RoomMessage,
 } from '../../commen/domain/roomMessage';
+import { createDrawer } from './drawer';
+import { createMessageList } from './messageList';
+import { createMessageWindow } from './messageWindow';
+import { pushedRecord } from './pushFrame';
+import { createRoomLink } from './roomLink';
+import { createSending, textFrame } from './sending';
 
-export const RETRY_DELAY_MS = 1000;
+export { RETRY_DELAY_MS, WAITING_TEXT } from './sending';
 export const RELAUNCH_DELAY_MS = 1500;
-export const DRAWER_HIDE_MS = 150;
 /** The scroller's first row is this close to its top: older messages are due. */
 export const OLDER_TRIGGER_PX = 50;
-/** Said when a message waits in the outbox for the connection. */
-export const WAITING_TEXT = '连接中，恢复后自动发送';
 
 export function useChart() {
   const list = createMessageList();
@@ -79,17 +68,13 @@ export function useChart() {
 
   let user: UserRecord | undefined;
   let unsubscribe: (() => void) | undefined;
-  /** The history is in the list, with the outbox's messages after it: the outbox may go out. */
-  let ready = false;
-  /** Temporary ids of frames handed to the socket whose send has not completed. */
-  const inFlight = new Set<string>();
 
   const link = createRoomLink({
     isActive: () => state.isPageActive,
     inCamera: () => state.isBackgroundByCamera,
     opened: () => {
       state.connected = true;
-      void flushOutbox();
+      void sending.flushOutbox();
     },
     closed: () => {
       state.connected = false;
@@ -97,6 +82,18 @@ export function useChart() {
   });
 
   const roomId = () => (state.chartRoom ? state.chartRoom.id : undefined);
+
+  const sending = createSending({
+    link,
+    sender: () => {
+      const id = roomId();
+      return user?.id !== undefined && id !== undefined ? { userId: user.id, roomId: id } : undefined;
+    },
+    find: (id) => list.find(id),
+    later,
+    createClient,
+  });
+  const drawer = createDrawer(state);
 
   // ---- scrolling ------------------------------------------------------------------------------
 
@@ -129,29 +126,10 @@ export function useChart() {
     if (add(raw)) scrollToEnd();
   }
 
-  function parsed(value: unknown): unknown {
-    if (typeof value !== 'string') return value;
-    try {
-      return JSON.parse(value) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-
   /** The handler of the app-wide "message" event: one frame of the room socket. */
   function onSocketMessage(event: unknown): void {
-    const value = parsed(event);
-    if (isRecord(value) && 'data' in value) {
-      const frame = parsed(value.data);
-      if (!isRecord(frame) || !isRecord(frame.c)) {
-        console.debug('聊天消息无法读取');
-        return;
-      }
-      if (frame.c.newMessageStatus === true && isRecord(frame.c.newMessage)) receive(frame.c.newMessage);
-      return;
-    }
-    if (isRecord(value) && isRecord(value.c)) receive(value.c);
-    else console.debug('聊天消息无法读取');
+    const record = pushedRecord(event);
+    if (record) receive(record);
   }
 
   function subscribe(): void {
@@ -161,76 +139,9 @@ export function useChart() {
 
   // ---- sending ----------------------------------------------------------------------------------
 
-  /** The list entry of a frame, looked up again: its id may have been confirmed meanwhile. */
-  const stillPending = (entry: RoomMessage | undefined): entry is RoomMessage =>
-    entry !== undefined && isTempId(entry.id);
-
-  /** Hands one frame to the socket; the entry's send state follows. */
-  async function transmit(frame: RoomFrame, entry: RoomMessage | undefined): Promise<boolean> {
-    const socket = link.client();
-    if (!socket) return false;
-    inFlight.add(frame.id);
-    if (stillPending(entry)) entry.pushStatus = 1;
-    try {
-      await socket.sendMsg(frame);
-      if (entry) entry.pushStatus = 0;
-      return true;
-    } catch {
-      if (stillPending(entry)) entry.pushStatus = 2;
-      return false;
-    } finally {
-      inFlight.delete(frame.id);
-    }
-  }
-
-  /** Sends the outbox, oldest first, once the list is ready and the connection open. */
-  async function flushOutbox(): Promise<void> {
-    const id = roomId();
-    if (!ready || !user?.id || id === undefined || !link.client()?.isConnect) return;
-    for (const frame of roomOutbox.list(user.id, id)) {
-      if (inFlight.has(frame.id)) continue;
-      if (!(await transmit(frame, list.find(frame.id)))) return;
-    }
-  }
-
-  /** The record of a list entry as it goes over the socket. */
-  function frameOf(entry: RoomMessage): RoomFrame {
-    const { id, roomId: room, userInfo, type, content, sendTime, contentType, status } = entry;
-    return {
-      id,
-      roomId: room,
-      userInfo,
-      type,
-      content,
-      sendTime,
-      contentType,
-      pushStatus: 1,
-      status,
-    } as RoomFrame;
-  }
-
-  /** Sends a frame that is listed and in the outbox; a first failure is retried once after 1000 ms. */
-  async function deliver(frame: RoomFrame, entry: RoomMessage, retry: boolean): Promise<void> {
-    const socket = link.client();
-    if (!socket) {
-      toast('连接未初始化');
-      createClient();
-      return;
-    }
-    if (!socket.isConnect) {
-      if (!retry) toast(WAITING_TEXT);
-      link.ensureConnecting();
-      return;
-    }
-    if (await transmit(frame, entry)) return;
-    if (!retry) later(() => retryMessage(entry), RETRY_DELAY_MS);
-    else toast('发送失败，请点击重试');
-    link.reconnectNow();
-  }
-
   /** "发送": the typed text becomes a message, shown at once and kept in the outbox. */
   function sendText(): void {
-    closeDrawer();
+    drawer.closeDrawer();
     const text = state.textMsg.trim();
     if (text === '') {
       toast('请输入消息内容');
@@ -238,34 +149,12 @@ export function useChart() {
     }
     const id = roomId();
     if (!user || user.id === undefined || id === undefined) return;
-    const frame = {
-      roomId: id,
-      userInfo: { userId: user.id, userName: user.realName ?? '', face: user.facePath ?? '' },
-      type: 'text',
-      content: { text: textToMarkup(text) },
-      sendTime: Date.now(),
-      contentType: 'QL',
-      id: tempTextId(),
-      pushStatus: 1,
-      status: 0,
-    } as RoomFrame;
+    const frame = textFrame(user, id, text);
     const outcome = list.add(normalizeMessage({ ...frame, content: { ...frame.content } }), user.id);
     if (outcome.kind !== 'added') return;
-    roomOutbox.put(user.id, frame);
     state.textMsg = '';
     scrollToEnd();
-    void deliver(frame, outcome.entry, false);
-  }
-
-  /** Sends a failed message of the member's own again (its tap-to-retry control, or the timed retry). */
-  function retryMessage(entry: RoomMessage): void {
-    if (user?.id === undefined || !isOwnMessage(entry, user.id)) return;
-    if (entry.pushStatus !== 2 || !isTempId(entry.id)) return;
-    entry.pushStatus = 1;
-    entry.sendTime = Date.now();
-    const frame = frameOf(entry);
-    roomOutbox.put(user.id, frame);
-    void deliver(frame, entry, true);
+    sending.sendNew(frame, outcome.entry);
   }
 
   // ---- opening ----------------------------------------------------------------------------------
@@ -304,8 +193,7 @@ export function useChart() {
     }
     restoreOutbox(id);
     scrollToEnd();
-    ready = true;
-    void flushOutbox();
+    sending.markReady();
   }
 
   /** Nobody or somebody unreadable is signed in: back to the home screen after 1500 ms. */
@@ -354,30 +242,6 @@ export function useChart() {
   /** The member scrolled to the bottom of the drawn rows. */
   const onScrollBottom = (): boolean => rows.newer();
 
-  // ---- drawer -------------------------------------------------------------------------------------
-
-  let drawerTimer: ReturnType<typeof setTimeout> | undefined;
-
-  /** Closes the drawer at once; 150 ms later both panels count as hidden. */
-  function closeDrawer(): void {
-    state.popupLayerClass = '';
-    clearTimeout(drawerTimer);
-    drawerTimer = setTimeout(() => {
-      state.hideMore = true;
-      state.hideEmoji = true;
-    }, DRAWER_HIDE_MS);
-  }
-
-  /** Opens one panel of the drawer (closing the other), or closes the drawer when it shows that panel. */
-  function togglePanel(panel: 'more' | 'emoji'): void {
-    const showing = state.popupLayerClass !== '' && !(panel === 'more' ? state.hideMore : state.hideEmoji);
-    if (showing) return closeDrawer();
-    clearTimeout(drawerTimer);
-    state.hideMore = panel !== 'more';
-    state.hideEmoji = panel !== 'emoji';
-    state.popupLayerClass = 'showLayer';
-  }
-
   // ---- lifecycle ----------------------------------------------------------------------------------
 
   function show(): void {
@@ -416,7 +280,7 @@ export function useChart() {
     unsubscribe = undefined;
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
-    clearTimeout(drawerTimer);
+    drawer.cancel();
     link.close(reason);
   }
 
@@ -435,16 +299,14 @@ export function useChart() {
     unload,
     teardown,
     sendText,
-    retryMessage,
+    retryMessage: sending.retryMessage,
     scrollToEnd: () => scrollToEnd(),
     onScrollTop,
     onScrollBottom,
-    closeDrawer,
-    toggleMore: () => togglePanel('more'),
-    toggleEmoji: () => togglePanel('emoji'),
-    onInputFocus: () => {
-      if (!state.hideMore) closeDrawer();
-    },
+    closeDrawer: drawer.closeDrawer,
+    toggleMore: drawer.toggleMore,
+    toggleEmoji: drawer.toggleEmoji,
+    onInputFocus: drawer.onInputFocus,
     isOwn: (message: RoomMessage) => isOwnMessage(message, user?.id),
   };
 }
