@@ -43,6 +43,12 @@ const onDemand: Array<[RegExp, string]> = [
   [/\/src\/components\/scan-code\/scanCode\.ts$/, 'scan-flow'],
   // Platform helpers of a few rare moments.
   [/\/src\/platform\/(download|scanner|clipboard|permissions)\.ts$/, 'platform-$1'],
+  // The discussion room's own modules travel with its screen, in one file rather than a dozen
+  // small ones that the browser would fetch in turns.
+  [
+    /\/src\/(components\/chat-room\/.*|(commen\/(contract\/tzim|domain\/room(Message)?|transport\/webSocket1)|platform\/(socket|units)|store\/roomOutbox)\.ts$)/,
+    'area-chart',
+  ],
   // The phone's runtime services: the launch duties, the update and the scanner use them.
   [/\/src\/platform\/runtime\.ts$/, 'platform-runtime'],
 ];

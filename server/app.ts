@@ -6,6 +6,7 @@ import { createSignInThrottle } from './auth/throttle';
 import { serveClient } from './client';
 import { DEFAULT_DB_PATH, openDatabase, type Db } from './db/database';
 import { seedDemo } from './db/seed';
+import { fillDemoRoom } from './db/seed-room';
 import { createMemberModel, type MemberModel } from './model/members';
 import { installCors, parseOriginList, type ListenAddress } from './protocol/cors';
 import { serviceProtocol } from './protocol/envelope';
@@ -13,6 +14,7 @@ import { Registry } from './protocol/registry';
 import { ossObjects } from './oss';
 import { ossPolicyFromEnv } from './ossPolicy';
 import { ossUploads } from './ossUpload';
+import { roomSocket } from './room/socket';
 import { serviceModules } from './services';
 import { faceProviderStandIn, faceStandInEnabled } from './standins/faceProvider';
 
@@ -47,6 +49,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   seedDemo(db);
+  // A room of thousands of messages, only where the settings ask for one (browser journeys, measures).
+  fillDemoRoom(db, env.LWT_ROOM_MESSAGES);
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers.token'] } : false,
@@ -62,7 +66,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   installCors(app, { extraOrigins: parseOriginList(env.LWT_CORS_ORIGINS), listen: options.listen });
   // Before every route: the compression hook is attached to the routes registered after it.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-  await app.register(fastifyWebsocket);
+  // Room frames are small JSON texts; a larger one is refused by the socket layer itself.
+  await app.register(fastifyWebsocket, { options: { maxPayload: 128 * 1024 } });
 
   const ossPolicy = ossPolicyFromEnv(env, now);
   const registry = new Registry();
@@ -73,6 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(ossObjects);
   await app.register(ossUploads(ossPolicy));
   if (faceStandInEnabled(env)) await app.register(faceProviderStandIn, { now });
+  await app.register(roomSocket, { now });
   if (options.clientDir) await serveClient(app, options.clientDir);
   return app;
 }

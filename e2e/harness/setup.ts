@@ -29,6 +29,8 @@ export interface E2E {
   /** Origin of the local service that serves the client, e.g. http://127.0.0.1:40123 */
   readonly baseURL: string;
   readonly browser: Browser;
+  /** The test service itself, for journeys that act on its side (cutting a member's socket). */
+  readonly server: FastifyInstance;
   /** A fresh phone context (its own storage); closed after the test. */
   newContext(): Promise<BrowserContext>;
   /** A page in a fresh phone context. */
@@ -78,6 +80,10 @@ export function useE2E(options: E2EOptions = {}): E2E {
     get browser() {
       if (!browser) throw new Error('useE2E(): the browser starts in beforeAll; use it inside a test');
       return browser;
+    },
+    get server() {
+      if (!server) throw new Error('useE2E(): the service starts in beforeAll; use it inside a test');
+      return server;
     },
     async newContext() {
       const context = await harness.browser.newContext({ ...phone, baseURL });

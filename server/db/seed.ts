@@ -4,6 +4,7 @@ import { seedExamine } from './seed-examine';
 import { seedAccount } from './seed-account';
 import { seedBank } from './seed-bank';
 import { seedOrgdata } from './seed-orgdata';
+import { seedRoom } from './seed-room';
 import { seedVote } from './seed-vote';
 import { seedVoteCreate } from './seed-votecreate';
 
@@ -544,5 +545,6 @@ export function seedDemo(db: Db): boolean {
   seedAccount(db);
   seedVoteCreate(db);
   seedBank(db);
+  seedRoom(db);
   return true;
 }

@@ -12,6 +12,7 @@ import { noticeService } from './notice';
 import { orgService } from './org';
 import { payService } from './pay';
 import { rolesService } from './roles';
+import { tzimService } from './tzim';
 import type { ServiceModule } from './service';
 import { userService } from './user';
 import { utilsService } from './utils';
@@ -40,4 +41,5 @@ export const serviceModules: ServiceModule[] = [
   familyService,
   bankService,
   icbcService,
+  tzimService,
 ];

@@ -33,3 +33,8 @@ export function once(name: string, handler: Handler): () => void {
   });
   return stop;
 }
+
+/** Forgets every handler (a fresh start of the app's event bus, for tests). */
+export function clearEvents(): void {
+  handlers.clear();
+}

@@ -24,6 +24,8 @@ import { installFakePayment, type FakePayment } from './fakes/payment';
 import { installFakeFace, type FakeFace } from './fakes/face';
 import { installFakeShortcuts, type FakeShortcuts } from './fakes/shortcuts';
 import { installFakeTelephony, type FakeTelephony } from './fakes/telephony';
+import { installFakeSockets, type FakeSockets } from './fakes/socket';
+import { clearEvents } from './events';
 import { createPinia, setActivePinia } from 'pinia';
 import { installHttpDriver, type HttpRequest, type HttpResponse } from './http';
 import { installNavDriver, type Query } from './nav';
@@ -33,6 +35,7 @@ import { installUiDriver, type ModalOptions, type ModalResult, type ToastOptions
 import { resetCallLayer, type ServiceReply } from '../commen/transport/util';
 import { forgetPrefetched } from '../commen/transport/prefetch';
 import { config } from '../commen/config/config';
+import { forgetRoomSocket } from '../commen/transport/webSocket1';
 
 export type NavCall =
   | { op: 'navigateTo' | 'redirectTo' | 'reLaunch'; route: string; query: Query }
@@ -114,6 +117,8 @@ export interface FakePlatform {
   shortcuts: FakeShortcuts;
   telephony: FakeTelephony;
   consent: FakeConsent;
+  /** The room socket's connections; the test plays the network. */
+  sockets: FakeSockets;
 }
 
 /** Lets promise chains run (replies reaching completions). Safe under fake timers. */
@@ -214,6 +219,7 @@ export function installFakePlatform(): FakePlatform {
     shortcuts: installFakeShortcuts(),
     telephony: installFakeTelephony(),
     consent: installFakeConsent(),
+    sockets: installFakeSockets(),
   };
 
   installUiDriver({
@@ -245,6 +251,8 @@ export function installFakePlatform(): FakePlatform {
   installSecretStore(fake.secrets);
   resetCallLayer();
   forgetPrefetched();
+  forgetRoomSocket();
+  clearEvents();
   setActivePinia(createPinia());
   return fake;
 }

@@ -39,6 +39,8 @@ export const storageKeys = {
   userPosition: 'userPosition',
   /** Verification fee paid and not yet used (boolean, for the whole device). */
   deductionSituation: 'deductionSituation',
+  /** The discussion room's own messages not yet confirmed by the service (JSON text, see roomOutbox). */
+  roomOutbox: 'roomOutbox',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];

@@ -26,6 +26,8 @@ export const session = {
   // ---- reading ---------------------------------------------------------------------------
   /** The signed-in user ("userInfo"); from organisation choice on, the member record. */
   user: (): UserRecord | undefined => decoded(storageKeys.userInfo),
+  /** Something is stored as the signed-in user, readable or not. */
+  hasStoredUser: (): boolean => getStorageSync(storageKeys.userInfo) !== '',
   /** The same record under "user", read by the element permission check. */
   permissionUser: (): UserRecord | undefined => decoded(storageKeys.user),
   /** The chosen organisation's member record ("orgInfo"); in the bank portal the opened organisation. */

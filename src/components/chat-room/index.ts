@@ -1,0 +1,2 @@
+export { default as ChatScroller } from './ChatScroller.vue';
+export { default as ChatRow } from './ChatRow.vue';
