@@ -2,7 +2,7 @@
 // phone-state permission, the permission itself, the push and shortcut listeners, and the one
 // check for a newer version of the app with its download offer.
 
-import { constData } from './commen/config/constData';
+import { APP_VERSION } from './commen/config/appVersion';
 import { REQUEST_TIMEOUT_MS } from './commen/config/config';
 import { getVersion } from './commen/contract/version';
 import { send } from './commen/transport/service';
@@ -73,7 +73,7 @@ export async function initPush(): Promise<void> {
 /** Asks the service for the latest version; a newer one is offered 1500 ms after the reply. */
 export async function checkVersion(): Promise<void> {
   const outcome = await send(getVersion, {});
-  if (!outcome.ok || !(Number(outcome.data.version) > constData.version)) return;
+  if (!outcome.ok || !(Number(outcome.data.version) > APP_VERSION)) return;
   appState.versionObj = outcome.data;
   appState.platform = platformName();
   appState.show = true;

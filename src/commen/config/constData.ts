@@ -2,6 +2,7 @@
 // screen shows (`val`), sometimes with a colour or style beside it. Screens read a table by name
 // and look a row up with `findVal` / `findRow`. Labels are the service's own, letter for letter
 // (asset types 13 to 15 really do end in a comma).
+import { APP_VERSION } from './appVersion';
 
 export type TableKey = number | string | boolean;
 
@@ -187,7 +188,7 @@ const assetTypeALl: readonly AssetTypeNode[] = [
 
 export const constData = {
   /** This build's version code, compared with the service's latest version (265 is "2.6.5"). */
-  version: 265,
+  version: APP_VERSION,
 
   bankType: [
     { key: 102, val: '工商银行' },

@@ -4,7 +4,7 @@
 
 import { ref } from 'vue';
 import { config } from '../../commen/config/config';
-import { constData } from '../../commen/config/constData';
+import { APP_VERSION } from '../../commen/config/appVersion';
 import { login } from '../../commen/contract/login';
 import { navigateTo, reLaunch, type ParamsOf } from '../../commen/routes/navigate';
 import type { Route } from '../../commen/routes/routeNames';
@@ -44,7 +44,7 @@ export function useLogin() {
   const isAgree = ref(false);
   const appName = ref<string>(config.appName);
   const appId = ref<string>(config.appId);
-  const version = ref<number>(constData.version);
+  const version = ref<number>(APP_VERSION);
   const newVersion = ref<number | ''>('');
   const routeQuery = ref<LoginParams>({});
   const initFinished = ref(false);
