@@ -1,0 +1,1 @@
+export { default as StatusTabs } from './StatusTabs.vue';
