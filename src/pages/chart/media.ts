@@ -2,6 +2,7 @@
 // (one at a time, pictureUpload.ts) and the image message that follows, the preview of the room's
 // pictures, and the playback of voice clips with one player for the whole screen.
 import { nextTick } from 'vue';
+import { getOssUrl } from '../../commen/domain/commen';
 import type { MessageId, RoomMessage } from '../../commen/domain/roomMessage';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
 import { imageSize } from '../../platform/imageInfo';
@@ -143,7 +144,8 @@ export function createMedia({ state, closeDrawer, msgImgList, sendImage, backFro
     state.playMsgid = message.id;
     const current = audio();
     await nextTick();
-    const url = typeof message.content.url === 'string' ? message.content.url : '';
+    // A full address plays as it is; an object path (the demo's clips) from the object storage.
+    const url = getOssUrl(message.content.url);
     try {
       if (url === '') throw new Error('no clip');
       await current.play(url);
