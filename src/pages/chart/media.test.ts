@@ -225,7 +225,8 @@ describe('sending a picture', () => {
     fake.imagePicker.answer(picture());
     await page.choosePicture('album');
     await settle();
-    expect(toastTitles()).toContain('连接中，请稍候...');
+    // Back from the picker, the room restores its connection; the picture waits for it.
+    expect(toastTitles()).toEqual(['正在恢复连接...', '连接中，请稍候...']);
     expect(page.list.msgList[0].pushStatus).toBe(1);
     fake.sockets.last().open();
     await settle();
