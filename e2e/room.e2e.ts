@@ -2,66 +2,23 @@
 // service's real room socket, a message written while the service has cut the sender's line, a
 // modified client's markup, and a room of 10,000 messages. The test service of this file fills
 // 大王庄's room up to that many messages (LWT_ROOM_MESSAGES).
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
 import { DEMO_ROOMS } from '../server/db/seed-room';
 import { WINDOW_ROWS } from '../src/pages/chart/messageWindow';
-import { callService } from './harness/service';
-import { collectErrors, collectRequests, prepareStorage, routePath, useE2E } from './harness/setup';
-import {
-  acknowledgeLaunchNotice,
-  collectNativeDialogs,
-  demoMember,
-  enteredStorage,
-  loadingGone,
-} from './harness/workspace';
+import { isConnected, openRoom as openRoomOf, rowsWith, type RoomMember } from './harness/room';
+import { callService, type DemoAccount } from './harness/service';
+import { collectRequests, useE2E } from './harness/setup';
+import { demoMember } from './harness/workspace';
 
 export const ROOM_MESSAGES = 10_000;
 const e2e = useE2E({ env: { LWT_ROOM_MESSAGES: String(ROOM_MESSAGES) } });
-const { orgs, users } = DEMO_IDS;
+const { users } = DEMO_IDS;
 const cadre = DEMO_ACCOUNTS[0];
 
-const HOME = 'pages/index/index';
-const CHART = 'pages/chart/chart';
-const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
-
-interface Member {
-  page: Page;
-  room: Locator;
-  errors: string[];
-  dialogs: string[];
-  storage: Record<string, unknown>;
-}
-
-/** A member enters 大王庄 and opens the room from the home menu's tile "讨论室". */
-async function openRoom(account = demoMember): Promise<Member> {
-  const page = await e2e.newPage();
-  const errors = collectErrors(page);
-  const dialogs = collectNativeDialogs(page);
-  const storage = await enteredStorage(e2e.baseURL, orgs.dawangzhuang, account);
-  await prepareStorage(page, storage);
-  await page.goto(routePath(HOME));
-  const home = screen(page, HOME);
-  await home.locator('.home__notice').waitFor();
-  await acknowledgeLaunchNotice(page);
-  await loadingGone(page);
-  await home.locator('.home__tile', { hasText: '讨论' }).click();
-  await page.waitForURL(new RegExp(`#/${CHART}`));
-  const room = screen(page, CHART);
-  await room.locator('[data-row]').last().waitFor();
-  await connected(room);
-  return { page, room, errors, dialogs, storage };
-}
-
-/** Whether the room's socket is open, as the screen marks it. */
-const isConnected = (room: Locator) => room.locator('.chart').getAttribute('data-connected');
-
-async function connected(room: Locator): Promise<void> {
-  await expect.poll(() => isConnected(room)).toBe('true');
-}
-
-const rowsWith = (room: Locator, text: string) => room.locator('[data-row]', { hasText: text });
+type Member = RoomMember;
+const openRoom = (account?: DemoAccount): Promise<Member> => openRoomOf(e2e, account);
 
 async function send(member: Member, text: string): Promise<void> {
   await member.room.getByRole('textbox', { name: '消息内容' }).fill(text);

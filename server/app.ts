@@ -14,6 +14,7 @@ import { Registry } from './protocol/registry';
 import { ossObjects } from './oss';
 import { ossPolicyFromEnv } from './ossPolicy';
 import { ossUploads } from './ossUpload';
+import { emojiPictures } from './media/emoji';
 import { roomSocket } from './room/socket';
 import { serviceModules } from './services';
 import { faceProviderStandIn, faceStandInEnabled } from './standins/faceProvider';
@@ -63,7 +64,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('members', members);
   app.addHook('onClose', async () => db.close());
 
-  installCors(app, { extraOrigins: parseOriginList(env.LWT_CORS_ORIGINS), listen: options.listen });
+  const origins = installCors(app, {
+    extraOrigins: parseOriginList(env.LWT_CORS_ORIGINS),
+    listen: options.listen,
+  });
   // Before every route: the compression hook is attached to the routes registered after it.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   // Room frames are small JSON texts; a larger one is refused by the socket layer itself.
@@ -78,7 +82,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(ossObjects);
   await app.register(ossUploads(ossPolicy));
   if (faceStandInEnabled(env)) await app.register(faceProviderStandIn, { now });
-  await app.register(roomSocket, { now });
+  await app.register(roomSocket, { now, isServiceOrigin: origins.isServiceOrigin });
+  await app.register(emojiPictures);
   if (options.clientDir) await serveClient(app, options.clientDir);
   return app;
 }

@@ -29,6 +29,7 @@ const TYPES: Record<string, string> = {
   ppt: 'application/vnd.ms-powerpoint',
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
   mp3: 'audio/mpeg',
+  wav: 'audio/wav',
 };
 
 export function contentTypeOf(key: string): string {

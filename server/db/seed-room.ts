@@ -1,9 +1,11 @@
+import { toneWav } from '../media/wav';
 import type { Db } from './database';
 import { DEMO_IDS } from './seed';
 
 // The discussion rooms: one per organisation. 大王庄's room has a conversation of the last two
 // days (with a recalled and a rejected message, and one sent with markup that a receiver must
-// show as text); 小李庄's has a few messages; the town's is empty. A room of thousands of
+// show as text, and two voice clips kept in the object storage); 小李庄's has a few messages; the
+// town's is empty. A room of thousands of
 // messages is made only on request (fillDemoRoom), for the browser journey and the measure.
 
 export const DEMO_ROOMS = {
@@ -13,6 +15,12 @@ export const DEMO_ROOMS = {
 } as const;
 
 const MINUTE = 60_000;
+
+/** The demo voice clips: object path, length as shown, the tone's seconds and pitch, sender, after which line. */
+export const DEMO_VOICE_CLIPS = [
+  { path: 'chat/demo/voice-1.wav', length: '00:02', seconds: 2, frequency: 440, line: 20, sender: 'cadre' },
+  { path: 'chat/demo/voice-2.wav', length: '00:01', seconds: 1, frequency: 660, line: 21, sender: 'member' },
+] as const;
 
 /** The markup the app builds for a typed text: escaped, in a div. */
 export function textMarkup(text: string): string {
@@ -117,7 +125,20 @@ export function seedRoom(db: Db, now: number = Date.now()): void {
       now - 300 * 24 * 60 * MINUTE,
     );
     insertRoom.run(DEMO_ROOMS.town, orgs.town, '城关镇讨论室', now - 500 * 24 * 60 * MINUTE);
-    talkOf(insertRaw, DEMO_ROOMS.dawangzhuang, dawangzhuangTalk(), now - 5 * MINUTE);
+    const talk = dawangzhuangTalk();
+    const lastAt = now - 5 * MINUTE;
+    talkOf(insertRaw, DEMO_ROOMS.dawangzhuang, talk, lastAt);
+    // The clips lie in the object storage; a message names the clip by its object path.
+    const insertObject = db.prepare('INSERT INTO oss_objects (path, content_type, body) VALUES (?, ?, ?)');
+    const insertVoice = db.prepare(
+      `INSERT INTO room_messages (room_id, user_id, type, content, send_time, status) VALUES (?, ?, 'voice', ?, ?, 0)`,
+    );
+    for (const clip of DEMO_VOICE_CLIPS) {
+      insertObject.run(clip.path, 'audio/wav', toneWav(clip.seconds, clip.frequency));
+      const at = lastAt - (talk.length - 1 - clip.line) * 7 * MINUTE + 3 * MINUTE;
+      const content = JSON.stringify({ url: clip.path, length: clip.length });
+      insertVoice.run(DEMO_ROOMS.dawangzhuang, DEMO_IDS.users[clip.sender], content, at);
+    }
     talkOf(insert, DEMO_ROOMS.xiaolizhuang, xiaolizhuangTalk(), now - 60 * MINUTE);
   })();
 }

@@ -47,25 +47,45 @@ export function ownOrigins({ host, port }: ListenAddress): string[] {
   return [...hosts].flatMap((h) => [`http://${originHost(h)}:${port}`, `https://${originHost(h)}:${port}`]);
 }
 
+export interface OriginRules {
+  /** A page of this origin may call the service. */
+  isAdmitted(origin: string): boolean;
+  /**
+   * The origin is this service's own (an address it listens at, or one of LWT_CORS_ORIGINS, by
+   * which it is reached): its object storage lies there.
+   */
+  isServiceOrigin(origin: string): boolean;
+}
+
 /** Refuses foreign origins and marks admitted ones; answers preflights. */
 export function installCors(
   app: FastifyInstance,
   { extraOrigins = [], listen }: { extraOrigins?: string[]; listen?: ListenAddress },
-): void {
-  const admitted = new Set([...CLIENT_ORIGINS, ...extraOrigins, ...(listen ? ownOrigins(listen) : [])]);
+): OriginRules {
+  const service = new Set([...extraOrigins, ...(listen ? ownOrigins(listen) : [])]);
+  const admitted = new Set([...CLIENT_ORIGINS, ...service]);
   // The port actually listened on is known only after listen (port 0 picks a free one).
   let listenedPort: number | undefined;
-  function listenedOn(origin: string): boolean {
-    if (listenedPort === undefined) {
-      const address = app.server.address() as AddressInfo | string | null;
-      if (!address || typeof address === 'string') return false;
-      listenedPort = address.port;
-      const host = listen?.host ?? address.address;
-      for (const own of ownOrigins({ host, port: listenedPort })) admitted.add(own);
+  function learnListened(): void {
+    if (listenedPort !== undefined) return;
+    const address = app.server.address() as AddressInfo | string | null;
+    if (!address || typeof address === 'string') return;
+    listenedPort = address.port;
+    const host = listen?.host ?? address.address;
+    for (const own of ownOrigins({ host, port: listenedPort })) {
+      admitted.add(own);
+      service.add(own);
     }
+  }
+  function listenedOn(origin: string): boolean {
+    learnListened();
     return admitted.has(origin);
   }
   const isAdmitted = (origin: string) => admitted.has(origin) || listenedOn(origin);
+  const isServiceOrigin = (origin: string) => {
+    learnListened();
+    return service.has(origin);
+  };
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
@@ -90,6 +110,7 @@ export function installCors(
 
   // A route for OPTIONS on every path, so a preflight never meets the not-found handler.
   app.options('/*', async (_request, reply) => reply.code(204).send());
+  return { isAdmitted, isServiceOrigin };
 }
 
 /** Requests that do something or open a socket; plain reads of the page and its files do not. */

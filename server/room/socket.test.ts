@@ -8,6 +8,8 @@ import { RATE_LIMIT } from './socket';
 
 const { orgs, users } = DEMO_IDS;
 const ROOM = DEMO_ROOMS.dawangzhuang;
+/** The address by which the test service is reached (its storage lies there). */
+const SERVICE_ORIGIN = 'https://lwt.example';
 
 interface Frame {
   rc?: string;
@@ -63,7 +65,7 @@ describe('room socket', () => {
   let memberToken: string;
   let cadreToken: string;
   beforeAll(async () => {
-    service = await startTestService();
+    service = await startTestService({ LWT_CORS_ORIGINS: SERVICE_ORIGIN });
     await service.app.ready();
     memberToken = await service.enter('13800000002', orgs.dawangzhuang);
     cadreToken = await service.enter('13800000001', orgs.dawangzhuang);
@@ -140,6 +142,39 @@ describe('room socket', () => {
     expect(await cadre.next()).toEqual({ rc: 'succ', c: { newMessageStatus: false } });
     expect(member.frames).toHaveLength(1);
     expect(storedCount('temp_1700000000000_3')).toBe(0);
+    member.ws.close();
+    cadre.ws.close();
+  });
+
+  const pictureFrame = (id: string, url: string) =>
+    textFrame(id, '', { type: 'img', content: { url, w: 104, h: 78 } });
+
+  it('pushes a picture that lies in its own storage, with its size', async () => {
+    const { member, cadre } = await signedInPair();
+    const url = `${SERVICE_ORIGIN}/oss/chat/1/1700000000000_7.jpg`;
+    member.send(pictureFrame('temp_img_1700000000000_5', url));
+    await member.next();
+    expect((await cadre.next()).c?.newMessage).toMatchObject({
+      type: 'img',
+      content: { url, w: 104, h: 78 },
+    });
+    member.ws.close();
+    cadre.ws.close();
+  });
+
+  it.each([
+    ['another host', 'https://tracker.example/oss/chat/1/a.jpg'],
+    ['its own host outside the storage', `${SERVICE_ORIGIN}/emoji/1.png`],
+    ['another folder of the storage', `${SERVICE_ORIGIN}/oss/examine/1/a.jpg`],
+    ['a way out of the folder', `${SERVICE_ORIGIN}/oss/chat/%2E%2E/user/a.jpg`],
+    ['credentials in the address', `https://x:y@lwt.example/oss/chat/1/a.jpg`],
+    ['no address at all', 'chat/1/a.jpg'],
+  ])('stores and pushes no picture on %s', async (_case, url) => {
+    const { member, cadre } = await signedInPair();
+    member.send(pictureFrame('temp_img_1700000000000_6', url));
+    cadre.send({ state: 1, contentType: 'heart' });
+    expect(await cadre.next()).toEqual({ rc: 'succ', c: { newMessageStatus: false } });
+    expect(storedCount('temp_img_1700000000000_6')).toBe(0);
     member.ws.close();
     cadre.ws.close();
   });

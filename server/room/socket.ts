@@ -5,12 +5,14 @@ import { authFrame, roomFrame, ROOM_CLOSE } from '../../src/commen/contract/tzim
 import type { Session } from '../auth/sessions';
 import { createRoomModel, type RoomRow } from '../model/room';
 import { createRoomHub, type RoomConnection, type RoomHub } from './hub';
+import { roomPictureRule } from './pictureAddress';
 
 // The room socket at /riza/ws/{userId}-{roomId}_APP. The address names the user, so it proves
 // nothing: the first frame must carry the session token ({"contentType":"auth","token":…}) of
 // that user, whose session has entered the room's organisation and who is a member of it. Then
 // every "QL" frame is checked, stored once per temporary id and pushed to every connection of the
-// room with `oldId` set to the sender's temporary id; a heartbeat gets a connection check. The
+// room with `oldId` set to the sender's temporary id; a heartbeat gets a connection check. A
+// picture is taken only from this service's own object storage (pictureAddress.ts). The
 // session is looked up again with each message, so an ended session or a disabled account stops
 // at its next message.
 
@@ -51,6 +53,8 @@ const isHeartbeat = (frame: unknown): boolean =>
 
 export interface RoomSocketOptions {
   now?: () => number;
+  /** Whether an origin is this service's own, where its object storage lies; none without it. */
+  isServiceOrigin?: (origin: string) => boolean;
 }
 
 async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions = {}): Promise<void> {
@@ -58,6 +62,7 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
   const { sessions, members } = app;
   const rooms = createRoomModel(app.db);
   const hub = createRoomHub();
+  const isRoomPicture = roomPictureRule(options.isServiceOrigin ?? (() => false));
   app.decorate('room', hub);
 
   /** The session of the token, when it is the user's and has entered the room's organisation. */
@@ -126,7 +131,10 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
         const outcome = admitted(token as string, address!.userId, room!);
         if (typeof outcome === 'string') return refuse(outcome);
         const checked = v.safeParse(roomFrame, frame);
-        if (!checked.success || checked.output.roomId !== room!.id || tooOften()) return;
+        if (!checked.success || checked.output.roomId !== room!.id) return;
+        const { type, content } = checked.output;
+        if (type === 'img' && !isRoomPicture(content.url)) return;
+        if (tooOften()) return;
         const { message, fresh } = rooms.store(room!.id, address!.userId, checked.output, now());
         const push = { rc: 'succ', c: { newMessageStatus: true, newMessage: message } };
         // A temporary id sent again is confirmed to its sender alone; the room has the message.

@@ -25,6 +25,11 @@ import { installFakeFace, type FakeFace } from './fakes/face';
 import { installFakeShortcuts, type FakeShortcuts } from './fakes/shortcuts';
 import { installFakeTelephony, type FakeTelephony } from './fakes/telephony';
 import { installFakeSockets, type FakeSockets } from './fakes/socket';
+import { installFakeImagePicker, type FakeImagePicker } from './fakes/imagePicker';
+import { installFakeImageInfo, type FakeImageInfo } from './fakes/imageInfo';
+import { installFakeAudio, type FakeAudio } from './fakes/audio';
+import { installFakeFormUpload, type FakeFormUpload } from './fakes/formUpload';
+import { installFakeImagePreview, type FakeImagePreview } from './fakes/imagePreview';
 import { clearEvents } from './events';
 import { createPinia, setActivePinia } from 'pinia';
 import { installHttpDriver, type HttpRequest, type HttpResponse } from './http';
@@ -119,6 +124,12 @@ export interface FakePlatform {
   consent: FakeConsent;
   /** The room socket's connections; the test plays the network. */
   sockets: FakeSockets;
+  /** The room's pictures and voice clips: picking, reading sizes, the form upload, playback. */
+  imagePicker: FakeImagePicker;
+  imageInfo: FakeImageInfo;
+  formUpload: FakeFormUpload;
+  audio: FakeAudio;
+  imagePreview: FakeImagePreview;
 }
 
 /** Lets promise chains run (replies reaching completions). Safe under fake timers. */
@@ -220,6 +231,11 @@ export function installFakePlatform(): FakePlatform {
     telephony: installFakeTelephony(),
     consent: installFakeConsent(),
     sockets: installFakeSockets(),
+    imagePicker: installFakeImagePicker(),
+    imageInfo: installFakeImageInfo(),
+    formUpload: installFakeFormUpload(),
+    audio: installFakeAudio(),
+    imagePreview: installFakeImagePreview(),
   };
 
   installUiDriver({

@@ -140,6 +140,11 @@ export function tempTextId(now = Date.now()): string {
   return `temp_${now}_${Math.floor(Math.random() * 100000)}`;
 }
 
+/** A new temporary id for an image message: "temp_img_<ms>_<0..99999>". */
+export function tempImageId(now = Date.now()): string {
+  return `temp_img_${now}_${Math.floor(Math.random() * 100000)}`;
+}
+
 /** The avatar address of a sender: the default one for an empty, "null" or "undefined" face. */
 export function avatarOf(user: Pick<RoomUser, 'face'> | undefined): string {
   const face = typeof user?.face === 'string' ? user.face.trim() : '';

@@ -53,3 +53,43 @@ describe('a row of the room', () => {
     expect(row(false, { pushStatus: 2 }).find('[aria-label="发送失败，点击重试"]').exists()).toBe(false);
   });
 });
+
+describe('the media bubbles of a row', () => {
+  const voice = (own: boolean, playing = false) =>
+    mount(ChatRow, {
+      props: {
+        message: message({ type: 'voice', content: { url: 'a.mp3', length: '00:07' } }),
+        own,
+        playing,
+      },
+    });
+
+  it.each([
+    [true, ['voice-bubble__length', 'voice-bubble__icon']],
+    [false, ['voice-bubble__icon', 'voice-bubble__length']],
+  ])('a voice clip (own %s) shows duration and icon in the sender’s order', (own, order) => {
+    const bubble = voice(own).find('.voice-bubble');
+    const parts = bubble
+      .findAll('.voice-bubble > *')
+      .map((part) => part.classes().find((c) => order.includes(c)));
+    expect(parts).toEqual(order);
+    expect(bubble.text()).toBe('00:07');
+  });
+
+  it('a voice clip looks active while it plays, and a tap asks to play it', async () => {
+    expect(voice(false).find('.voice-bubble').attributes('aria-pressed')).toBe('false');
+    const playing = voice(false, true);
+    expect(playing.find('.voice-bubble').classes()).toContain('voice-bubble--playing');
+    await playing.find('.voice-bubble').trigger('click');
+    expect(playing.emitted('play')?.[0]?.[0]).toMatchObject({ id: 5 });
+  });
+
+  it('a picture shows at its size, and a tap asks for the preview', async () => {
+    const wrapper = row(false, { type: 'img', content: { url: 'https://oss/chat/a.jpg', w: 104, h: 78 } });
+    const bubble = wrapper.find('.image-bubble');
+    expect(bubble.attributes('style')).toBe('width: 104px; height: 78px;');
+    expect(bubble.find('img').attributes('src')).toBe('https://oss/chat/a.jpg');
+    await bubble.trigger('click');
+    expect(wrapper.emitted('preview')?.[0]?.[0]).toMatchObject({ id: 5 });
+  });
+});

@@ -1,12 +1,14 @@
 // The discussion room of the member's organisation: finds the room, shows its history with the
 // newest message at the bottom, loads older messages at the top, receives messages pushed over
-// the room socket and sends the member's text messages over it (sending.ts, through the outbox).
+// the room socket and sends the member's text messages over it (sending.ts, through the outbox);
+// pictures, emoji and voice clips in media.ts.
 import { nextTick, reactive } from 'vue';
 import {
   getLatestMessage,
   getMessageHistoryRecord,
   getOldMessage,
   getRoom,
+  type RoomFrame,
   type RoomRecord,
 } from '../../commen/contract/tzim';
 import { reLaunch } from '../../commen/routes/navigate';
@@ -22,14 +24,16 @@ import {
   normalizeMessage,
   normalizeMessages,
   pushedMessage,
+  type MessageId,
   type RoomMessage,
 } from '../../commen/domain/roomMessage';
 import { createDrawer } from './drawer';
 import { createMessageList } from './messageList';
+import { createMedia } from './media';
 import { createMessageWindow } from './messageWindow';
 import { pushedRecord } from './pushFrame';
 import { createRoomLink } from './roomLink';
-import { createSending, textFrame } from './sending';
+import { createSending, imageFrame, textFrame } from './sending';
 
 export { RETRY_DELAY_MS, WAITING_TEXT } from './sending';
 export const RELAUNCH_DELAY_MS = 1500;
@@ -55,6 +59,8 @@ export function useChart() {
     popupLayerClass: '',
     hideMore: true,
     hideEmoji: true,
+    isUploading: false,
+    playMsgid: '' as MessageId | '',
   });
 
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -94,6 +100,14 @@ export function useChart() {
     createClient,
   });
   const drawer = createDrawer(state);
+  const media = createMedia({
+    state,
+    closeDrawer: drawer.closeDrawer,
+    msgImgList: list.msgImgList,
+    sendImage,
+    backFromCamera,
+  });
+  media.open();
 
   // ---- scrolling ------------------------------------------------------------------------------
 
@@ -121,9 +135,11 @@ export function useChart() {
     return outcome.kind === 'confirmed' || outcome.kind === 'added';
   }
 
-  /** A pushed message: added, and the list shows its end. */
+  /** A pushed message: added, and the list shows its end (again once a picture's size is known). */
   function receive(raw: Record<string, unknown>): void {
-    if (add(raw)) scrollToEnd();
+    if (!add(raw)) return;
+    scrollToEnd();
+    media.whenPictureSized(raw, () => scrollToEnd());
   }
 
   /** The handler of the app-wide "message" event: one frame of the room socket. */
@@ -149,12 +165,32 @@ export function useChart() {
     }
     const id = roomId();
     if (!user || user.id === undefined || id === undefined) return;
-    const frame = textFrame(user, id, text);
-    const outcome = list.add(normalizeMessage({ ...frame, content: { ...frame.content } }), user.id);
-    if (outcome.kind !== 'added') return;
-    state.textMsg = '';
+    if (sendOwn(textFrame(user, id, text))) state.textMsg = '';
+  }
+
+  /** A stored picture becomes an image message of the member. */
+  function sendImage(content: { url: string; w: number; h: number }): void {
+    if (!state.isPageActive) {
+      toast('页面状态异常，发送失败');
+      return;
+    }
+    const id = roomId();
+    if (!user || user.id === undefined || id === undefined) return;
+    sendOwn(imageFrame(user, id, content));
+  }
+
+  /** The member's new message: listed at once, kept in the outbox and sent. */
+  function sendOwn(frame: RoomFrame): boolean {
+    const outcome = list.add(normalizeMessage({ ...frame, content: { ...frame.content } }), user?.id);
+    if (outcome.kind !== 'added') return false;
     scrollToEnd();
     sending.sendNew(frame, outcome.entry);
+    return true;
+  }
+
+  /** An emoji of the panel: its code goes to the end of the input text. */
+  function appendEmoji(code: string): void {
+    state.textMsg += code;
   }
 
   // ---- opening ----------------------------------------------------------------------------------
@@ -244,22 +280,26 @@ export function useChart() {
 
   // ---- lifecycle ----------------------------------------------------------------------------------
 
+  /** The member is back from the album or the camera: a lost connection is restored. */
+  function backFromCamera(): void {
+    if (!state.isBackgroundByCamera) return;
+    state.isBackgroundByCamera = false;
+    const socket = link.client();
+    if (socket && !socket.isConnect) {
+      toast('正在恢复连接...');
+      link.ensureConnecting();
+    } else if (!socket && roomId() !== undefined) {
+      toast('连接已断开，正在恢复...');
+      createClient();
+    }
+  }
+
   function show(): void {
     state.isPageActive = true;
     link.show();
     scrollToEnd(9999999);
     state.isHistoryLoading = false;
-    const socket = link.client();
-    if (state.isBackgroundByCamera) {
-      state.isBackgroundByCamera = false;
-      if (socket && !socket.isConnect) {
-        toast('正在恢复连接...');
-        link.ensureConnecting();
-      } else if (!socket && roomId() !== undefined) {
-        toast('连接已断开，正在恢复...');
-        createClient();
-      }
-    }
+    backFromCamera();
     const current = link.client();
     if (current && !current.isConnect && !current.isConnecting) {
       toast('正在连接服务器...');
@@ -281,6 +321,7 @@ export function useChart() {
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
     drawer.cancel();
+    media.close();
     link.close(reason);
   }
 
@@ -307,6 +348,10 @@ export function useChart() {
     toggleMore: drawer.toggleMore,
     toggleEmoji: drawer.toggleEmoji,
     onInputFocus: drawer.onInputFocus,
+    appendEmoji,
+    choosePicture: media.choosePicture,
+    previewPicture: media.previewPicture,
+    playVoice: media.playVoice,
     isOwn: (message: RoomMessage) => isOwnMessage(message, user?.id),
   };
 }

@@ -3,7 +3,13 @@
 // in order, each time the connection opens, once the room's history is in the list. A send that
 // fails is tried once more after 1000 ms, then waits for the member's tap.
 import { isTempId, type RoomFrame } from '../../commen/contract/tzim';
-import { isOwnMessage, tempTextId, type RoomMessage } from '../../commen/domain/roomMessage';
+import {
+  fitPictureBox,
+  isOwnMessage,
+  tempImageId,
+  tempTextId,
+  type RoomMessage,
+} from '../../commen/domain/roomMessage';
 import { toast } from '../../platform/ui';
 import { roomOutbox } from '../../store/roomOutbox';
 import type { UserRecord } from '../../store/session';
@@ -31,20 +37,54 @@ export interface SendingDeps {
   createClient(): void;
 }
 
-/** The frame of a new text message of the member. */
-export function textFrame(user: UserRecord, roomId: number | string, text: string): RoomFrame {
+/** What the member is told when a message of a type cannot go out at once, or failed. */
+interface SendNotices {
+  noClient: string;
+  waiting: string;
+  /** After a first failure, before the timed retry; none for a text. */
+  firstFailure?: string;
+}
+
+const NOTICES: Record<string, SendNotices> = {
+  text: { noClient: '连接未初始化', waiting: WAITING_TEXT },
+  img: {
+    noClient: '连接未初始化，正在重试',
+    waiting: '连接中，请稍候...',
+    firstFailure: '发送失败，正在重试...',
+  },
+  voice: { noClient: '连接异常，正在重试', waiting: '连接异常，正在重试' },
+};
+
+function ownFrame(
+  user: UserRecord,
+  roomId: number | string,
+  type: 'text' | 'img',
+  content: Record<string, unknown>,
+  id: string,
+): RoomFrame {
   return {
     roomId,
     userInfo: { userId: user.id, userName: user.realName ?? '', face: user.facePath ?? '' },
-    type: 'text',
-    content: { text: textToMarkup(text) },
+    type,
+    content,
     sendTime: Date.now(),
     contentType: 'QL',
-    id: tempTextId(),
+    id,
     pushStatus: 1,
     status: 0,
   } as RoomFrame;
 }
+
+/** The frame of a new text message of the member. */
+export const textFrame = (user: UserRecord, roomId: number | string, text: string): RoomFrame =>
+  ownFrame(user, roomId, 'text', { text: textToMarkup(text) }, tempTextId());
+
+/** The frame of a new image message of the member: the picture's address and its fitted size. */
+export const imageFrame = (
+  user: UserRecord,
+  roomId: number | string,
+  content: { url: string; w: number; h: number },
+): RoomFrame => ownFrame(user, roomId, 'img', fitPictureBox(content), tempImageId());
 
 /** The record of a list entry as it goes over the socket. */
 function frameOf(entry: RoomMessage): RoomFrame {
@@ -93,20 +133,23 @@ export function createSending(deps: SendingDeps) {
 
   /** Sends a listed frame of the outbox; a first failure is tried again once after 1000 ms. */
   async function deliver(frame: RoomFrame, entry: RoomMessage, retry: boolean): Promise<void> {
+    const notices = NOTICES[frame.type] ?? NOTICES.text;
     const socket = link.client();
     if (!socket) {
-      toast('连接未初始化');
+      toast(notices.noClient);
       deps.createClient();
       return;
     }
     if (!socket.isConnect) {
-      if (!retry) toast(WAITING_TEXT);
+      if (!retry) toast(notices.waiting);
       link.ensureConnecting();
       return;
     }
     if (await transmit(frame, entry)) return;
-    if (!retry) deps.later(() => retryMessage(entry), RETRY_DELAY_MS);
-    else toast('发送失败，请点击重试');
+    if (!retry) {
+      if (notices.firstFailure) toast(notices.firstFailure);
+      deps.later(() => retryMessage(entry), RETRY_DELAY_MS);
+    } else toast('发送失败，请点击重试');
     link.reconnectNow();
   }
 
@@ -124,6 +167,7 @@ export function createSending(deps: SendingDeps) {
     if (entry.pushStatus !== 2 || !isTempId(entry.id)) return;
     entry.pushStatus = 1;
     entry.sendTime = Date.now();
+    if (entry.type === 'img') entry.content = fitPictureBox(entry.content);
     const frame = frameOf(entry);
     roomOutbox.put(sender.userId, frame);
     void deliver(frame, entry, true);
