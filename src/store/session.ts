@@ -22,6 +22,14 @@ function decoded(key: string): UserRecord | undefined {
 /** Keys that survive every member sign-out: the consent and the remembered sign-in name. */
 export const SIGN_OUT_SURVIVORS = [storageKeys.HBuserName, storageKeys.isAgree] as const;
 
+/**
+ * Another sign-in (or a switch of account) starts without the last member's kept copies. Only
+ * the key is removed here, so the copies' module stays out of the start-up code.
+ */
+function forgetKeptCopies(): void {
+  removeStorageSync(storageKeys.offlineCopies);
+}
+
 export const session = {
   // ---- reading ---------------------------------------------------------------------------
   /** The signed-in user ("userInfo"); from organisation choice on, the member record. */
@@ -79,6 +87,7 @@ export const session = {
   },
   /** The sign-in record of a member (stored under "userInfo" and "user"). */
   signIn(user: UserRecord | undefined): void {
+    forgetKeptCopies();
     useStore().setUserInfo(user);
   },
   /**
@@ -87,7 +96,12 @@ export const session = {
    * is a "user" record (read by the permission check) of another account.
    */
   signInAccount(user: UserRecord): void {
-    for (const key of [storageKeys.orgInfo, storageKeys.orgUserInfo, storageKeys.permission]) {
+    for (const key of [
+      storageKeys.orgInfo,
+      storageKeys.orgUserInfo,
+      storageKeys.permission,
+      storageKeys.offlineCopies,
+    ]) {
       removeStorageSync(key);
     }
     const staleId = session.permissionUser()?.id;
@@ -96,6 +110,7 @@ export const session = {
   },
   /** Bank staff sign-in: the staff record, and the same record as the signed-in user. */
   signInBank(user: UserRecord): void {
+    forgetKeptCopies();
     writeRecord(storageKeys.bankUserInfo, user);
     writeRecord(storageKeys.userInfo, user);
   },
