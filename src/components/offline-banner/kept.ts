@@ -17,5 +17,9 @@ export function useKept() {
     if (outcome.ok) keptAt.value = outcome.keptAt;
     return outcome;
   }
-  return { keptAt, take };
+  /** A list starting again shows nothing yet, kept or current. */
+  const reset = (): void => {
+    keptAt.value = undefined;
+  };
+  return { keptAt, take, reset };
 }

@@ -41,6 +41,7 @@ export function useNotice() {
   /** Each showing of the tab: empty list, page 1, the record read afresh. */
   function reload(): Promise<void> {
     org = session.org();
+    kept.reset();
     return list.reload();
   }
 

@@ -72,6 +72,7 @@ export function usePoll() {
 
   function startTab(key: TabKey): void {
     tabCurrentIndex.value = key;
+    kept.reset();
     void list.reload();
   }
 
