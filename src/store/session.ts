@@ -19,7 +19,10 @@ function decoded(key: string): UserRecord | undefined {
   return result.success ? result.output : undefined;
 }
 
-/** Keys that survive every member sign-out: the consent and the remembered sign-in name. */
+/**
+ * Keys that survive every member sign-out: the consent and the remembered sign-in name (and the
+ * device's own settings, which every sign-out keeps: see store/keys).
+ */
 export const SIGN_OUT_SURVIVORS = [storageKeys.HBuserName, storageKeys.isAgree] as const;
 
 /**
@@ -96,14 +99,10 @@ export const session = {
    * is a "user" record (read by the permission check) of another account.
    */
   signInAccount(user: UserRecord): void {
-    for (const key of [
-      storageKeys.orgInfo,
-      storageKeys.orgUserInfo,
-      storageKeys.permission,
-      storageKeys.offlineCopies,
-    ]) {
+    for (const key of [storageKeys.orgInfo, storageKeys.orgUserInfo, storageKeys.permission]) {
       removeStorageSync(key);
     }
+    forgetKeptCopies();
     const staleId = session.permissionUser()?.id;
     if (staleId === undefined || String(staleId) !== String(user.id)) removeStorageSync(storageKeys.user);
     writeRecord(storageKeys.userInfo, user);
