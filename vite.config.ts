@@ -49,6 +49,11 @@ const onDemand: Array<[RegExp, string]> = [
     /\/src\/(components\/chat-room\/.*|(commen\/(contract\/tzim|domain\/room(Message)?|transport\/webSocket1)|platform\/(socket|units|frames|imagePicker|pictureCompress|imageInfo|imagePreview|audioPlayer|formUpload)|store\/roomOutbox)\.ts$)/,
     'area-chart',
   ],
+  // The kept copies of the reading screens and the low-data setting: only screens use them.
+  [
+    /\/src\/(store\/(offlineCopies|dataSaving)|commen\/transport\/kept|platform\/connection)\.ts$/,
+    'lib-offline',
+  ],
   // The phone's runtime services: the launch duties, the update and the scanner use them.
   [/\/src\/platform\/runtime\.ts$/, 'platform-runtime'],
 ];

@@ -1,5 +1,5 @@
 import type { Db } from './database';
-import { DEMO_IDS, DEMO_NOTICE_PICTURE } from './seed';
+import { DEMO_IDS, DEMO_NOTICE_PICTURE, DEMO_NOTICE_SECOND_PICTURE } from './seed';
 
 // The demo cooperative's profile, funds and asset register, the membership details behind the
 // position editor, the operator's service desk, and the pictures that the object-storage
@@ -37,6 +37,14 @@ const dividendNoticeSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" h
 <text x="300" y="110" font-size="40" text-anchor="middle" fill="#c0392b">2024年度分红公示</text>
 <text x="300" y="190" font-size="28" text-anchor="middle" fill="#333">每股分红 320.00 元</text>
 <text x="300" y="245" font-size="20" text-anchor="middle" fill="#666">大王庄村股份经济合作社</text>
+</svg>`;
+
+const dividendHouseholdsSvg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
+<rect x="6" y="6" width="588" height="388" rx="10" fill="#f4f9ff" stroke="#1f6fb2" stroke-width="6"/>
+<text x="300" y="90" font-size="36" text-anchor="middle" fill="#1f6fb2">分红到户明细</text>
+<text x="300" y="170" font-size="24" text-anchor="middle" fill="#333">第一村民小组 128 户</text>
+<text x="300" y="220" font-size="24" text-anchor="middle" fill="#333">第二村民小组 116 户</text>
+<text x="300" y="330" font-size="20" text-anchor="middle" fill="#666">大王庄村股份经济合作社</text>
 </svg>`;
 
 function certificateSvg(title: string, colour: string): string {
@@ -410,5 +418,6 @@ export function seedOrgdata(db: Db): void {
       Buffer.from(certificateSvg('集体经济授权证书', '#1f6fb2')),
     );
     insertObject.run(DEMO_NOTICE_PICTURE, 'image/svg+xml', Buffer.from(dividendNoticeSvg));
+    insertObject.run(DEMO_NOTICE_SECOND_PICTURE, 'image/svg+xml', Buffer.from(dividendHouseholdsSvg));
   })();
 }

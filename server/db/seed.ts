@@ -41,6 +41,8 @@ export const DEMO_IDS = {
 
 /** Object-storage path of the picture in the dividend notice (the object is seeded with the org data). */
 export const DEMO_NOTICE_PICTURE = 'notice/dividend.svg';
+/** Object-storage path of the dividend notice's second picture, the table of households paid. */
+export const DEMO_NOTICE_SECOND_PICTURE = 'notice/dividend-households.svg';
 
 /** The sign-in accounts that start-up prints. */
 export const DEMO_ACCOUNTS = [
@@ -273,7 +275,8 @@ const richDividendNotice = `<h3>2024年度股份分红发放公告</h3>
   <tr><td>每股分红</td><td>320.00</td></tr>
 </table>
 <p style="color:#c0392b">分红将于<em>2025年1月20日</em>前打入成员社保卡账户，请注意查收。</p>
-<p><img src="oss/${DEMO_NOTICE_PICTURE}" alt="分红公示照片" width="300"></p>`;
+<p><img src="oss/${DEMO_NOTICE_PICTURE}" alt="分红公示照片" width="300" height="150"></p>
+<p><img src="oss/${DEMO_NOTICE_SECOND_PICTURE}" alt="分红到户明细" width="300" height="200"></p>`;
 
 const richMeetingNotice = `<p>各位成员代表：</p>
 <p>定于<strong>2025年2月15日上午9:00</strong>在村委会二楼会议室召开2025年第一次成员代表大会，议程如下：</p>

@@ -41,9 +41,16 @@ export const storageKeys = {
   deductionSituation: 'deductionSituation',
   /** The discussion room's own messages not yet confirmed by the service (JSON text, see roomOutbox). */
   roomOutbox: 'roomOutbox',
+  /** The last-loaded copies of the reading screens, per member and organisation (see offlineCopies). */
+  offlineCopies: 'offlineCopies',
+  /** The member's own choice of the low-data mode (boolean, for the whole device); unset: the phone's report decides. */
+  lowDataMode: 'lowDataMode',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
+
+/** Settings of the device rather than of a member: every sign-out keeps them. */
+export const deviceSettingKeys: readonly string[] = [storageKeys.lowDataMode];
 
 /** Names kept in the protected store rather than in storage. */
 const secretKeys: readonly string[] = [storageKeys.HBpassword];
@@ -112,7 +119,7 @@ export function readFlag(key: string): boolean {
  * returned promise settles when the protected store is done too. The caller relaunches.
  */
 export function signOut(survivors: readonly string[]): Promise<void> {
-  const kept = survivors
+  const kept = [...new Set([...survivors, ...deviceSettingKeys])]
     .filter((key) => !secretKeys.includes(key))
     .map((key) => [key, getStorageSync(key)] as const)
     .filter(([, value]) => value !== '');

@@ -19,8 +19,19 @@ function decoded(key: string): UserRecord | undefined {
   return result.success ? result.output : undefined;
 }
 
-/** Keys that survive every member sign-out: the consent and the remembered sign-in name. */
+/**
+ * Keys that survive every member sign-out: the consent and the remembered sign-in name (and the
+ * device's own settings, which every sign-out keeps: see store/keys).
+ */
 export const SIGN_OUT_SURVIVORS = [storageKeys.HBuserName, storageKeys.isAgree] as const;
+
+/**
+ * Another sign-in (or a switch of account) starts without the last member's kept copies. Only
+ * the key is removed here, so the copies' module stays out of the start-up code.
+ */
+function forgetKeptCopies(): void {
+  removeStorageSync(storageKeys.offlineCopies);
+}
 
 export const session = {
   // ---- reading ---------------------------------------------------------------------------
@@ -79,6 +90,7 @@ export const session = {
   },
   /** The sign-in record of a member (stored under "userInfo" and "user"). */
   signIn(user: UserRecord | undefined): void {
+    forgetKeptCopies();
     useStore().setUserInfo(user);
   },
   /**
@@ -90,12 +102,14 @@ export const session = {
     for (const key of [storageKeys.orgInfo, storageKeys.orgUserInfo, storageKeys.permission]) {
       removeStorageSync(key);
     }
+    forgetKeptCopies();
     const staleId = session.permissionUser()?.id;
     if (staleId === undefined || String(staleId) !== String(user.id)) removeStorageSync(storageKeys.user);
     writeRecord(storageKeys.userInfo, user);
   },
   /** Bank staff sign-in: the staff record, and the same record as the signed-in user. */
   signInBank(user: UserRecord): void {
+    forgetKeptCopies();
     writeRecord(storageKeys.bankUserInfo, user);
     writeRecord(storageKeys.userInfo, user);
   },

@@ -6,6 +6,7 @@ import {
   noticeDate,
   noticeRequest,
   openNoticeDetail,
+  readKeptAt,
   readMessageHandoff,
   readNoticeHandoff,
 } from './notices';
@@ -104,5 +105,18 @@ describe('notice and message hand-off', () => {
     expect(noticeDate(moment.getTime())).toBe(expected);
     expect(noticeDate('2026-12-22 10:05:00')).toBe(expected);
     expect(noticeDate('not a date')).toBe('');
+  });
+});
+
+describe('readKeptAt', () => {
+  it.each([
+    ['1798677000000', 1798677000000],
+    ['', undefined],
+    ['-5', undefined],
+    ['12abc', undefined],
+    ['99999999999999999999', undefined],
+    [undefined, undefined],
+  ])('reads %j as %j', (query, at) => {
+    expect(readKeptAt(query)).toBe(at);
   });
 });

@@ -47,9 +47,18 @@ export function noticeRequest(
   return { orgId: org.orgId, roles, groups: noticeGroups(org), count, offset: (page - 1) * count };
 }
 
-/** Opens the notice detail with the whole record, as URI-encoded JSON text, in `info`. */
-export function openNoticeDetail(notice: NoticeRecord): void {
-  navigateTo('pages/notice/noticeInfo', { info: notice });
+/**
+ * Opens the notice detail with the whole record, as URI-encoded JSON text, in `info`; `keptAt`
+ * when the record is from a copy kept on the device.
+ */
+export function openNoticeDetail(notice: NoticeRecord, keptAt?: number): void {
+  navigateTo('pages/notice/noticeInfo', { info: notice, keptAt });
+}
+
+/** The time of the kept copy the detail was opened from; undefined for a current notice. */
+export function readKeptAt(keptAt: unknown): number | undefined {
+  const at = typeof keptAt === 'string' && /^\d+$/.test(keptAt) ? Number(keptAt) : NaN;
+  return Number.isSafeInteger(at) ? at : undefined;
 }
 
 /** The notice handed over in the detail screen's `info`; undefined when it holds no record. */

@@ -3,6 +3,7 @@
 // 0.3 and never 0.30000000000000004.
 
 import { getORGById, type OrgRecord } from '../contract/org';
+import { sendOrKept } from '../transport/kept';
 import { send, type Outcome } from '../transport/service';
 import { session } from '../../store/session';
 
@@ -22,6 +23,19 @@ export async function askForOpenOrg<T>(ask: (orgId: number) => Promise<Outcome<T
 
 export const requestOrgRecord = (): Promise<OrgRecord | undefined> =>
   askForOpenOrg((orgId) => send(getORGById, { orgId }));
+
+/** The organisation's record and, when it is the copy kept on the device, when that was loaded. */
+export interface KeptOrgRecord {
+  org: OrgRecord;
+  keptAt?: number;
+}
+
+/** As `requestOrgRecord`, with the kept copy when the service cannot be reached. */
+export const requestKeptOrgRecord = (): Promise<KeptOrgRecord | undefined> =>
+  askForOpenOrg(async (orgId) => {
+    const outcome = await sendOrKept(getORGById, { orgId });
+    return outcome.ok ? { ok: true, data: { org: outcome.data, keptAt: outcome.keptAt } } : outcome;
+  });
 
 // ---- exact decimals -------------------------------------------------------------------
 

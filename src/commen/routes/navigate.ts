@@ -20,7 +20,8 @@ export interface RouteParams {
   'pages/index/index': { orgId?: string; familyNumber?: string };
   'pages/code/poll': { info: Handoff };
   'pages/code/code': { info: Handoff };
-  'pages/notice/noticeInfo': { info: Handoff };
+  /** `keptAt`: the notice comes from the list's copy kept on the device, loaded at that time. */
+  'pages/notice/noticeInfo': { info: Handoff; keptAt?: number };
   'pages/notice/SmSnotice': { info: Handoff };
   'pages/assets/assetsInfo': { info: Handoff };
   'pages/examine/examineInfo': { info: Handoff };

@@ -8,7 +8,8 @@ import { config } from '../../commen/config/config';
 import { getVoteDetail, type VoteDetail, type VoteOption } from '../../commen/contract/vote';
 import { OUTCOME, markPassingOptions } from '../../commen/domain/voteOutcome';
 import { navigateBack } from '../../commen/routes/navigate';
-import { send } from '../../commen/transport/service';
+import { sendOrKept } from '../../commen/transport/kept';
+import { useKept } from '../offline-banner';
 import { openURL } from '../../platform/runtime';
 import { toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
@@ -33,9 +34,11 @@ export function useVoteResults() {
         : detail.ops;
   }
 
-  /** The id goes out as stored; no loading indicator. */
+  const kept = useKept();
+  /** The id goes out as stored; no loading indicator. Without the service, the kept copy. */
   async function loadResults(): Promise<void> {
-    const outcome = await send(getVoteDetail, { voteId: handoff.poll.get() });
+    const voteId = handoff.poll.get();
+    const outcome = kept.take(await sendOrKept(getVoteDetail, { voteId }, String(voteId)));
     if (outcome.ok) take(outcome.data);
   }
 
@@ -64,6 +67,7 @@ export function useVoteResults() {
     waiver,
     status,
     passData,
+    keptAt: kept.keptAt,
     hasReport,
     loadResults,
     downloadReport,

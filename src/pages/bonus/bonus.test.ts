@@ -52,4 +52,19 @@ describe('dividend screen', () => {
     expect(screen.state.money).toBe('0');
     expect(fake.toasts).toEqual([]);
   });
+
+  it("computes the dividend from the organisation's kept record without the service, and says so", async () => {
+    setStorageSync('orgUserInfo', JSON.stringify({ orgId: 1, id: 2, realName: '李秀英', shareAmount: 8 }));
+    let online = true;
+    fake.http.respond(() =>
+      online ? { status: 200, data: okReply({ name: '大王庄', bonus: '320.15' }) } : { error: 'TypeError' },
+    );
+    const current = useBonus();
+    await current.load();
+    online = false;
+    const offline = useBonus();
+    await offline.load();
+    expect([current.state.money, current.state.keptAt]).toEqual(['2561.2', undefined]);
+    expect([offline.state.money, typeof offline.state.keptAt]).toEqual(['2561.2', 'number']);
+  });
 });

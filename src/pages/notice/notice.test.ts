@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStorageSync } from '../../platform/storage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
 import { useNotice } from './notice';
@@ -7,6 +7,7 @@ const roles = JSON.stringify([
   { rolesId: 1111, rolesName: '成员' },
   { rolesId: 1112, rolesName: '管理员' },
 ]);
+const LOADED = Date.UTC(2027, 0, 2, 0, 30);
 const notices = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `公告${from + i}` }));
 
@@ -120,5 +121,33 @@ describe('notice tab', () => {
         query: { info: encodeURIComponent('{"id":1,"title":"A"}') },
       },
     ]);
+  });
+
+  it('shows the kept first page when the service is away, and opens a notice of it as kept', async () => {
+    vi.useFakeTimers({ now: LOADED });
+    setStorageSync('orgUserInfo', JSON.stringify({ id: 2, orgId: 9 }));
+    let online = true;
+    fake.http.respond(() =>
+      online ? { status: 200, data: okReply({ data: notices(1, 10) }) } : { error: 'TypeError' },
+    );
+    const tab = useNotice();
+    void tab.reload();
+    await settle();
+    expect(tab.keptAt.value).toBeUndefined();
+
+    online = false;
+    vi.setSystemTime(LOADED + 3_600_000);
+    void tab.reload();
+    await settle();
+    expect([tab.list.rows.value.length, tab.keptAt.value]).toEqual([10, LOADED]);
+    void tab.onReachBottom(); // later pages are not kept: nothing is appended
+    await settle();
+    expect(tab.list.rows.value).toHaveLength(10);
+    tab.open(tab.list.rows.value[0]);
+    expect(fake.nav.at(-1)).toMatchObject({
+      route: 'pages/notice/noticeInfo',
+      query: { keptAt: String(LOADED) },
+    });
+    vi.useRealTimers();
   });
 });

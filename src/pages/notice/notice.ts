@@ -1,7 +1,8 @@
 // The notice tab: the notices the organisation published to the member's roles and groups,
 // 10 a page. Each showing of the tab starts again from page 1 with the "orgInfo" record read
 // afresh; every arrival at the bottom asks for one more page (there is no end test: an empty
-// page appends nothing).
+// page appends nothing). The first page is kept on the device and shown, marked, when the
+// service cannot be reached.
 
 import { getNoticeByRoleGroup } from '../../commen/contract/notice';
 import {
@@ -10,13 +11,16 @@ import {
   openNoticeDetail,
   type NoticeRecord,
 } from '../../commen/domain/notices';
+import { sendOrKept } from '../../commen/transport/kept';
 import { send } from '../../commen/transport/service';
+import { useKept } from '../../components/offline-banner';
 import { usePagedList } from '../../components/paged-list';
 import { session, type UserRecord } from '../../store/session';
 
 export function useNotice() {
   /** The record of the current showing: orgId, roles and groups of every page request. */
   let org: UserRecord | undefined;
+  const kept = useKept();
 
   const list = usePagedList<NoticeRecord>({
     count: NOTICE_PAGE_SIZE,
@@ -26,7 +30,10 @@ export function useNotice() {
     fetch: async ({ page, count }) => {
       const record = noticeRequest(org, page, count);
       if (!record) return { ok: true, data: [] };
-      const outcome = await send(getNoticeByRoleGroup, record);
+      const outcome =
+        page === 1
+          ? kept.take(await sendOrKept(getNoticeByRoleGroup, record))
+          : await send(getNoticeByRoleGroup, record);
       return outcome.ok ? outcome : { ok: true, data: [] };
     },
   });
@@ -34,13 +41,14 @@ export function useNotice() {
   /** Each showing of the tab: empty list, page 1, the record read afresh. */
   function reload(): Promise<void> {
     org = session.org();
+    kept.reset();
     return list.reload();
   }
 
   /** The member reached the bottom of the list. */
   const onReachBottom = (): Promise<boolean> => list.loadNext();
 
-  const open = (notice: NoticeRecord): void => openNoticeDetail(notice);
+  const open = (notice: NoticeRecord): void => openNoticeDetail(notice, kept.keptAt.value);
 
-  return { list, reload, onReachBottom, open };
+  return { list, keptAt: kept.keptAt, reload, onReachBottom, open };
 }

@@ -1,9 +1,10 @@
 // Basic data of the organisation: name, address, founding date, shares and the two
-// certificate pictures (each shown only when the organisation has one).
+// certificate pictures (each shown only when the organisation has one). Without the service, the
+// kept copy, marked.
 
 import { ref } from 'vue';
 import { dateTimeFliter, getOssUrl } from '../../commen/domain/commen';
-import { requestOrgRecord, shown, type OrgRecord } from '../../commen/domain/orgRecord';
+import { requestKeptOrgRecord, shown, type OrgRecord } from '../../commen/domain/orgRecord';
 import { navigateBack } from '../../commen/routes/navigate';
 import type { InfoLine } from '../../components/info-lines';
 
@@ -35,8 +36,11 @@ export function certificates(org: OrgRecord | undefined): Certificate[] {
 
 export function useOrgInfo() {
   const org = ref<OrgRecord>();
+  const keptAt = ref<number>();
   const load = async (): Promise<void> => {
-    org.value = await requestOrgRecord();
+    const found = await requestKeptOrgRecord();
+    org.value = found?.org;
+    keptAt.value = found?.keptAt;
   };
-  return { org, load, back: (): void => navigateBack() };
+  return { org, keptAt, load, back: (): void => navigateBack() };
 }

@@ -120,4 +120,24 @@ describe('vote list', () => {
   ] as const)('kind icon: %s', (_rule, tab, template, icon) => {
     expect(kindIcon(template, glyphTemplate(tab, template))).toEqual(icon);
   });
+
+  it("shows a tab's kept first page without the service, and no mark on a tab with none kept", async () => {
+    let online = true;
+    fake.http.respond(() =>
+      online ? { status: 200, data: okReply({ data: rows(1, 3) }) } : { error: 'TypeError' },
+    );
+    const page = usePoll();
+    page.show();
+    await settle();
+    online = false;
+    page.show();
+    await settle();
+    expect([page.voteList.value.map((v) => v.id), page.keptAt.value === undefined]).toEqual([
+      [1, 2, 3],
+      false,
+    ]);
+    page.tapTab(ALL);
+    await settle();
+    expect([page.voteList.value, page.keptAt.value]).toEqual([[], undefined]);
+  });
 });

@@ -1,11 +1,14 @@
 // "我的投票": the votes of the current organisation in three tabs — those waiting for the
 // member, those the member took part in, and all of them. Each arrival at the bottom asks for
-// the next page, without an end-of-list guard; every show starts again on the first tab.
+// the next page, without an end-of-list guard; every show starts again on the first tab. The
+// first page of each tab is kept on the device and shown, marked, when the service is away.
 
 import { ref, shallowRef } from 'vue';
 import { getVoteByUserRoles, getVotes, type VoteSummary } from '../../commen/contract/vote';
 import { navigateTo } from '../../commen/routes/navigate';
+import { sendOrKept } from '../../commen/transport/kept';
 import { send } from '../../commen/transport/service';
+import { useKept } from '../../components/offline-banner';
 import { PAGE_SIZE, usePagedList, type PageRequest } from '../../components/paged-list';
 import { waitingLabel } from '../../components/vote-row/voteRow';
 import { handoff } from '../../store/handoff';
@@ -42,14 +45,22 @@ export function usePoll() {
   const tabCurrentIndex = ref<TabKey>(WAITING);
   const count = PAGE_SIZE;
   const orgUserInfo = shallowRef<UserRecord | undefined>();
+  const kept = useKept();
 
   // The session's ids go out as they are stored; a record without them is refused by the service.
-  function fetchPage({ offset }: PageRequest) {
+  async function fetchPage({ page, offset }: PageRequest) {
     const member = orgUserInfo.value;
     const orgId = member?.orgId as number;
-    if (tabCurrentIndex.value === ALL) return send(getVotes, { orgId, count, offset });
-    const voted = tabCurrentIndex.value === JOINED;
-    return send(getVoteByUserRoles, { orgId, userId: member?.id as number, voted, count, offset });
+    const tab = tabCurrentIndex.value;
+    const first = page === 1;
+    if (tab === ALL) {
+      const record = { orgId, count, offset };
+      return first ? kept.take(await sendOrKept(getVotes, record, String(tab))) : send(getVotes, record);
+    }
+    const record = { orgId, userId: member?.id as number, voted: tab === JOINED, count, offset };
+    return first
+      ? kept.take(await sendOrKept(getVoteByUserRoles, record, String(tab)))
+      : send(getVoteByUserRoles, record);
   }
 
   const list = usePagedList<VoteSummary>({
@@ -61,6 +72,7 @@ export function usePoll() {
 
   function startTab(key: TabKey): void {
     tabCurrentIndex.value = key;
+    kept.reset();
     void list.reload();
   }
 
@@ -90,6 +102,7 @@ export function usePoll() {
     count,
     orgUserInfo,
     state: list.state,
+    keptAt: kept.keptAt,
     show,
     tapTab,
     reachBottom,

@@ -211,3 +211,42 @@ describe('buttons', () => {
     expect([page.showSubmit.value, page.showResults.value]).toEqual(shown);
   });
 });
+
+describe('without the service', () => {
+  /** The ballot read once with the service, then opened again a minute later without it. */
+  async function openedOffline(ticket: unknown) {
+    let online = true;
+    const replies: Record<string, unknown> = { getVoteDetail: detail(), getVoteTicket: ticket };
+    fake.http.respond((request) =>
+      online ? { status: 200, data: okReply(replies[request.method]) } : { error: 'TypeError' },
+    );
+    await usePollInfo().loadDetail();
+    await settle();
+    online = false;
+    vi.setSystemTime(NOW + 60_000);
+    const page = usePollInfo();
+    await page.loadDetail();
+    await settle();
+    return page;
+  }
+
+  it('shows the kept vote and ticket with the time they were loaded', async () => {
+    const page = await openedOffline({ selection: '[12]' });
+    expect([page.keptAt.value, page.offline.value, page.pollInfo.value.title]).toEqual([
+      NOW,
+      true,
+      '测试投票',
+    ]);
+    expect(page.optionActive.value).toEqual([false, true, false, false]);
+  });
+
+  it('keeps the open ballot from being cast, saying why', async () => {
+    const page = await openedOffline(null);
+    const sent = fake.http.requests.length;
+    page.chooseOption(page.pollOptions.value[0], 0);
+    await page.submitVote();
+    expect(fake.http.requests.length).toBe(sent);
+    expect([page.showSubmit.value, page.offline.value]).toEqual([true, true]);
+    expect(toastTitles().at(-1)).toBe('网络不可用，暂不能投票');
+  });
+});

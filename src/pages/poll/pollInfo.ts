@@ -1,6 +1,7 @@
 // The ballot: one vote with its running tallies and provisional outcome; the member marks options
 // within the limit and casts the ballot with their voting weight. The detail is loaded on open
-// and again one second after every cast attempt.
+// and again one second after every cast attempt. Without the service the kept copy of the
+// vote is shown, marked, and the ballot cannot be cast.
 
 import { computed, ref, shallowRef } from 'vue';
 import {
@@ -14,7 +15,9 @@ import {
 import { isAbstain, toCount } from '../../commen/domain/voteOutcome';
 import { navigateBack, navigateTo } from '../../commen/routes/navigate';
 import type { Route } from '../../commen/routes/routeNames';
+import { sendOrKept } from '../../commen/transport/kept';
 import { send, type Outcome } from '../../commen/transport/service';
+import { OFFLINE_VOTE_REASON, useKept } from '../../components/offline-banner';
 import { hideLoading, modal, showLoading, toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
 import { session } from '../../store/session';
@@ -42,6 +45,9 @@ export function usePollInfo() {
   const isBtnShow = ref(true);
   const voteTimeOver = ref(false);
   const isInfoShow = ref(false);
+  const kept = useKept();
+  /** The vote shown is the copy kept on the device: casting waits for the service. */
+  const offline = computed(() => kept.keptAt.value !== undefined);
   const outcomeNow = (): void => {
     computeOutcome(pollOptions.value);
   };
@@ -67,14 +73,16 @@ export function usePollInfo() {
   // Ids go out as the session and the detail hold them; the service refuses a record without them.
   async function loadTicket(): Promise<void> {
     const userId = session.user()?.id as number;
-    takeTicket(await send(getVoteTicket, { voteId: pollInfo.value.id as number, userId }));
+    const voteId = pollInfo.value.id as number;
+    takeTicket(await sendOrKept(getVoteTicket, { voteId, userId }, String(voteId)));
     outcomeNow();
     hideLoading();
   }
 
   async function loadDetail(): Promise<void> {
     showLoading('加载中');
-    const outcome = await send(getVoteDetail, { voteId: Number(handoff.poll.get()) });
+    const voteId = Number(handoff.poll.get());
+    const outcome = kept.take(await sendOrKept(getVoteDetail, { voteId }, String(voteId)));
     if (!outcome.ok) {
       hideLoading();
       return;
@@ -152,6 +160,10 @@ export function usePollInfo() {
 
   /** "提交投票". */
   async function submitVote(): Promise<void> {
+    if (offline.value) {
+      toast({ title: OFFLINE_VOTE_REASON, icon: 'none', duration: 1500 });
+      return;
+    }
     if (needsVerification()) {
       await askForVerification();
       return;
@@ -200,6 +212,9 @@ export function usePollInfo() {
     voteTimeOver,
     isInfoShow,
     status,
+    keptAt: kept.keptAt,
+    offline,
+    offlineReason: OFFLINE_VOTE_REASON,
     showSubmit,
     showResults,
     loadDetail,
