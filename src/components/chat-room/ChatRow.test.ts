@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { normalizeMessage } from '../../commen/domain/roomMessage';
 import { defaultFaceUrl, emojiBaseUrl } from '../../commen/domain/room';
 import ChatRow from './ChatRow.vue';
+import { installFakePlatform } from '../../platform/testing';
+import { dataSaving } from '../../store/dataSaving';
 
 const message = (over: Record<string, unknown> = {}) =>
   normalizeMessage({
@@ -91,5 +93,20 @@ describe('the media bubbles of a row', () => {
     expect(bubble.find('img').attributes('src')).toBe('https://oss/chat/a.jpg');
     await bubble.trigger('click');
     expect(wrapper.emitted('preview')?.[0]?.[0]).toMatchObject({ id: 5 });
+  });
+
+  it('in the low-data mode a picture is fetched on the first tap and previewed on the next', async () => {
+    installFakePlatform();
+    dataSaving.chooseLowData(true);
+    const wrapper = row(false, { type: 'img', content: { url: 'https://oss/chat/a.jpg', w: 104, h: 78 } });
+    const bubble = wrapper.find('.image-bubble');
+    expect(bubble.find('img').exists()).toBe(false);
+    expect(bubble.text()).toBe('图片，点按加载');
+    await bubble.trigger('click');
+    expect(wrapper.emitted('preview')).toBeUndefined();
+    expect(bubble.find('img').attributes('src')).toBe('https://oss/chat/a.jpg');
+    await bubble.trigger('click');
+    expect(wrapper.emitted('preview')).toHaveLength(1);
+    dataSaving.chooseLowData(false);
   });
 });
