@@ -46,7 +46,7 @@ const onDemand: Array<[RegExp, string]> = [
   // The discussion room's own modules travel with its screen, in one file rather than a dozen
   // small ones that the browser would fetch in turns.
   [
-    /\/src\/(components\/chat-room\/.*|(commen\/(contract\/tzim|domain\/room(Message)?|transport\/webSocket1)|platform\/(socket|units|frames)|store\/roomOutbox)\.ts$)/,
+    /\/src\/(components\/chat-room\/.*|(commen\/(contract\/tzim|domain\/room(Message)?|transport\/webSocket1)|platform\/(socket|units|frames|vibrate|keyboard)|store\/roomOutbox)\.ts$)/,
     'area-chart',
   ],
   // The phone's runtime services: the launch duties, the update and the scanner use them.

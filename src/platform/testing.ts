@@ -25,6 +25,7 @@ import { installFakeFace, type FakeFace } from './fakes/face';
 import { installFakeShortcuts, type FakeShortcuts } from './fakes/shortcuts';
 import { installFakeTelephony, type FakeTelephony } from './fakes/telephony';
 import { installFakeSockets, type FakeSockets } from './fakes/socket';
+import { installFakeTouchFeedback, type FakeTouchFeedback } from './fakes/vibrate';
 import { clearEvents } from './events';
 import { createPinia, setActivePinia } from 'pinia';
 import { installHttpDriver, type HttpRequest, type HttpResponse } from './http';
@@ -119,6 +120,8 @@ export interface FakePlatform {
   consent: FakeConsent;
   /** The room socket's connections; the test plays the network. */
   sockets: FakeSockets;
+  /** Vibrations and keyboard hiding. */
+  touch: FakeTouchFeedback;
 }
 
 /** Lets promise chains run (replies reaching completions). Safe under fake timers. */
@@ -220,6 +223,7 @@ export function installFakePlatform(): FakePlatform {
     telephony: installFakeTelephony(),
     consent: installFakeConsent(),
     sockets: installFakeSockets(),
+    touch: installFakeTouchFeedback(),
   };
 
   installUiDriver({
