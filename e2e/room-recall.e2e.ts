@@ -32,13 +32,26 @@ function storeMessage(userId: number, text: string, sendTime: number): number {
 const statusOf = (id: number) =>
   e2e.server.db.prepare('SELECT status FROM room_messages WHERE id = ?').pluck().get(id) as number;
 
-/** Holds the mouse on the row's bubble until the message menu shows, then lets go. */
-async function longPress(page: Page, row: Locator): Promise<Locator> {
-  await row.locator('.text-bubble').hover();
-  await page.mouse.down();
+/**
+ * Holds a finger (through the browser's touch input) or the mouse on the row's bubble until the
+ * message menu shows, then lets go.
+ */
+async function longPress(page: Page, row: Locator, by: 'touch' | 'mouse' = 'mouse'): Promise<Locator> {
   const menu = page.locator('.message-menu');
+  const box = await row.locator('.text-bubble').boundingBox();
+  if (!box) throw new Error('the bubble is not shown');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  if (by === 'mouse') {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    await menu.waitFor();
+    await page.mouse.up();
+    return menu;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await menu.waitFor();
-  await page.mouse.up();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return menu;
 }
 
@@ -104,7 +117,7 @@ describe('recall and complaints in the room', () => {
     const row = rowsWith(room, text);
     const messageId = Number((await row.getAttribute('id'))?.slice(3));
 
-    const menu = await longPress(page, row);
+    const menu = await longPress(page, row, 'touch');
     expect(await menuEntries(menu)).toEqual(['投诉', '取消']);
     await menu.getByText('投诉', { exact: true }).click();
     const dialog = dialogTitled(page, '投诉');

@@ -1,6 +1,7 @@
 // A long press: the pointer (finger or mouse button) held still on the element for 500 ms.
 // Moving more than a few pixels, lifting or leaving cancels it; the browser's own menu of a long
-// press is kept away, and the click that ends a long press does nothing else.
+// press is kept away, and neither the click nor the lifted finger that ends a long press does
+// anything else.
 import type { Directive } from 'vue';
 
 export const LONG_PRESS_MS = 500;
@@ -57,6 +58,15 @@ export const vLongPress: Directive<HTMLElement, Handler> = {
       el.addEventListener(name, () => press.stop());
     }
     el.addEventListener('contextmenu', (event) => event.preventDefault());
+    // The finger lifted after a long press: no click follows, which would land on whatever the
+    // press opened over the bubble (and close it again).
+    el.addEventListener(
+      'touchend',
+      (event) => {
+        if (press.fired && event.cancelable) event.preventDefault();
+      },
+      { passive: false },
+    );
     el.addEventListener(
       'click',
       (event) => {
