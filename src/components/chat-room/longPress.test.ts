@@ -39,10 +39,19 @@ describe('a long press on a bubble', () => {
     expect(wrapper.emitted('menu')?.[0]?.[0]).toEqual(asks ? expect.objectContaining({ id: 5 }) : undefined);
   });
 
-  it("keeps the browser's own menu away", () => {
+  it("keeps the browser's own menu away, and the lifted finger's click after a long press", () => {
     const bubble = row().find('.text-bubble').element;
-    const event = new Event('contextmenu', { cancelable: true });
-    bubble.dispatchEvent(event);
-    expect(event.defaultPrevented).toBe(true);
+    const cancelled = (type: string) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      bubble.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(cancelled('contextmenu')).toBe(true);
+    pointer(bubble, 'pointerdown');
+    vi.advanceTimersByTime(100);
+    expect(cancelled('touchend')).toBe(false);
+    pointer(bubble, 'pointerdown');
+    vi.advanceTimersByTime(LONG_PRESS_MS);
+    expect(cancelled('touchend')).toBe(true);
   });
 });
