@@ -47,6 +47,8 @@ export function createRoomActions(deps: RoomActionsDeps) {
     currentComplaintMsg: undefined as RoomMessage | undefined,
     isCurrentUserMsg: false,
     menuOpen: false,
+    /** The menu has been opened once (its components are loaded from then on). */
+    menuUsed: false,
     complaintOpen: false,
     selectedComplaintType: undefined as number | undefined,
     complaintReason: '',
@@ -71,6 +73,7 @@ export function createRoomActions(deps: RoomActionsDeps) {
     state.selectedMsg = message;
     state.currentComplaintMsg = message;
     state.isCurrentUserMsg = isOwn(message);
+    state.menuUsed = true;
     state.menuOpen = true;
   }
 
