@@ -5,6 +5,7 @@ import { expect } from 'vitest';
 import { DEMO_IDS } from '../../server/db/seed';
 import type { DemoAccount } from './service';
 import { collectErrors, prepareStorage, routePath, type E2E } from './setup';
+import type { StoredValue } from './phone';
 import {
   acknowledgeLaunchNotice,
   collectNativeDialogs,
@@ -34,13 +35,14 @@ export async function connected(room: Locator): Promise<void> {
   await expect.poll(() => isConnected(room)).toBe('true');
 }
 
-/** A member enters 大王庄 and opens the room from the home menu's tile "讨论室". */
-export async function openRoom(e2e: E2E, account: DemoAccount = demoMember): Promise<RoomMember> {
-  const page = await e2e.newPage();
-  const errors = collectErrors(page);
-  const dialogs = collectNativeDialogs(page);
-  const storage = await enteredStorage(e2e.baseURL, DEMO_IDS.orgs.dawangzhuang, account);
-  await prepareStorage(page, storage);
+/** Opens 大王庄's room on `page` from the home menu's tile "讨论室", once its socket is open. */
+export async function openRoomOn(
+  page: Page,
+  baseURL: string,
+  account: DemoAccount = demoMember,
+  storage?: Record<string, StoredValue>,
+): Promise<Locator> {
+  await prepareStorage(page, storage ?? (await enteredStorage(baseURL, DEMO_IDS.orgs.dawangzhuang, account)));
   await page.goto(routePath(HOME));
   const home = screen(page, HOME);
   await home.locator('.home__notice').waitFor();
@@ -51,6 +53,16 @@ export async function openRoom(e2e: E2E, account: DemoAccount = demoMember): Pro
   const room = screen(page, CHART);
   await room.locator('[data-row]').last().waitFor();
   await connected(room);
+  return room;
+}
+
+/** A member on a new page of their own, in the room, with what the page reports. */
+export async function openRoom(e2e: E2E, account: DemoAccount = demoMember): Promise<RoomMember> {
+  const page = await e2e.newPage();
+  const errors = collectErrors(page);
+  const dialogs = collectNativeDialogs(page);
+  const storage = await enteredStorage(e2e.baseURL, DEMO_IDS.orgs.dawangzhuang, account);
+  const room = await openRoomOn(page, e2e.baseURL, account, storage);
   return { page, room, errors, dialogs, storage };
 }
 

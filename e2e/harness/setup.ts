@@ -43,6 +43,8 @@ export interface E2EOptions {
    * own environment does not reach the test service.
    */
   env?: Record<string, string | undefined>;
+  /** The test service's clock (milliseconds), for journeys that depend on how old a record is. */
+  now?: () => number;
 }
 
 export function useE2E(options: E2EOptions = {}): E2E {
@@ -57,6 +59,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
       clientDir: await clientDir(),
       logger: false,
       env: options.env ?? {},
+      now: options.now,
     });
     server = app;
     await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,4 +1,4 @@
-import type { RoomFrame } from '../../src/commen/contract/tzim';
+import { RECALL_WINDOW_MS, type RoomFrame } from '../../src/commen/contract/tzim';
 import type { Db } from '../db/database';
 
 // The discussion rooms and their messages. Messages come back as the room message records the
@@ -20,7 +20,7 @@ export interface RoomRow {
   name: string;
 }
 
-interface MessageRow {
+export interface MessageRow {
   id: number;
   room_id: number;
   user_id: number | null;
@@ -46,6 +46,9 @@ export interface RoomMessageRecord {
   /** The temporary id the sender's device gave the message. */
   oldId?: string;
 }
+
+/** What a member's recall of a message came to. */
+export type RecallOutcome = 'recalled' | 'notFound' | 'notOwn' | 'tooLate' | 'rejected';
 
 /** Whose temporary ids a record carries: everyone's (pushed copies) or one member's (their lists). */
 export type OldIdsFor = 'everyone' | { userId: number };
@@ -91,6 +94,9 @@ export function createRoomModel(db: Db) {
   const lastTime = db
     .prepare<[number], number | null>('SELECT max(send_time) FROM room_messages WHERE room_id = ?')
     .pluck();
+  const markRecalled = db.prepare<[number, number, number]>(
+    'UPDATE room_messages SET status = 1 WHERE id = ? AND user_id = ? AND status = 0 AND send_time >= ?',
+  );
   const insert = db.prepare(
     `INSERT INTO room_messages (room_id, user_id, type, content, send_time, status, client_id)
      VALUES (@roomId, @userId, @type, @content, @sendTime, 0, @clientId)
@@ -150,6 +156,26 @@ export function createRoomModel(db: Db) {
     /** Messages after the time, oldest first. */
     after(roomId: number, time: number, oldIds: OldIdsFor): RoomMessageRecord[] {
       return records(after.all(roomId, time, LATEST_ROWS), oldIds);
+    },
+    /** The stored message with this id in this room. */
+    message(roomId: number, id: number): MessageRow | undefined {
+      const row = byId.get(id);
+      return row && row.room_id === roomId ? row : undefined;
+    },
+    /**
+     * A member takes back a message of their own, at most RECALL_WINDOW_MS after its send time
+     * by the service's clock (that moment included). A message recalled already stays recalled.
+     */
+    recall(roomId: number, id: number, userId: number, now: number): RecallOutcome {
+      const row = this.message(roomId, id);
+      if (!row) return 'notFound';
+      if (row.user_id !== userId) return 'notOwn';
+      if (row.status === 1) return 'recalled';
+      if (row.status !== 0) return 'rejected';
+      const earliest = now - RECALL_WINDOW_MS;
+      if (row.send_time < earliest) return 'tooLate';
+      markRecalled.run(id, userId, earliest);
+      return 'recalled';
     },
     /**
      * Stores a member's message, once per temporary id: `fresh` is false when the member had

@@ -40,6 +40,13 @@ export const codes = {
   // Payouts of the bank portal beyond what remains; the client checks first with the same words.
   budgetOverRemainder: { rc: 'bank-0001', message: '可用剩余工作经费不足' },
   loanOverRemainder: { rc: 'bank-0002', message: '可转出授权贷款金额不足' },
+  // Refusals of the discussion room's recall and complaints; the screen shows `c` as it is.
+  messageNotFound: { rc: 'tzim-0001', message: '消息不存在' },
+  recallNotOwn: { rc: 'tzim-0002', message: '只能撤回自己的消息' },
+  recallTooLate: { rc: 'tzim-0003', message: '该消息发出已经超过3分钟，请联系管理员撤回！' },
+  recallNotShown: { rc: 'tzim-0004', message: '该消息已被驳回，无法撤回' },
+  complaintOwn: { rc: 'tzim-0005', message: '不能投诉自己的消息' },
+  complaintNotReporter: { rc: 'tzim-0006', message: '投诉人与当前登录用户不一致' },
   /** Unexpected failure inside the service; details go to the log only. */
   internal: { rc: '000500', message: '服务异常，请稍后重试' },
 } as const;

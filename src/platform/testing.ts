@@ -30,6 +30,7 @@ import { installFakeImageInfo, type FakeImageInfo } from './fakes/imageInfo';
 import { installFakeAudio, type FakeAudio } from './fakes/audio';
 import { installFakeFormUpload, type FakeFormUpload } from './fakes/formUpload';
 import { installFakeImagePreview, type FakeImagePreview } from './fakes/imagePreview';
+import { installFakeTouchFeedback, type FakeTouchFeedback } from './fakes/vibrate';
 import { clearEvents } from './events';
 import { createPinia, setActivePinia } from 'pinia';
 import { installHttpDriver, type HttpRequest, type HttpResponse } from './http';
@@ -130,6 +131,8 @@ export interface FakePlatform {
   formUpload: FakeFormUpload;
   audio: FakeAudio;
   imagePreview: FakeImagePreview;
+  /** Vibrations and keyboard hiding. */
+  touch: FakeTouchFeedback;
 }
 
 /** Lets promise chains run (replies reaching completions). Safe under fake timers. */
@@ -236,6 +239,7 @@ export function installFakePlatform(): FakePlatform {
     formUpload: installFakeFormUpload(),
     audio: installFakeAudio(),
     imagePreview: installFakeImagePreview(),
+    touch: installFakeTouchFeedback(),
   };
 
   installUiDriver({

@@ -50,6 +50,7 @@ function modal(options: ModalOptions): Promise<ModalResult> {
       message: options.content ?? '',
       showCancelButton: options.showCancel !== false,
       confirmButtonText: options.confirmText,
+      confirmButtonColor: options.confirmColor,
       cancelButtonText: options.cancelText,
       closeOnClickOverlay: false,
       closeOnPopstate: false,

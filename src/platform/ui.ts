@@ -17,6 +17,7 @@ export interface ModalOptions {
   showCancel?: boolean; // default true
   confirmText?: string; // default "确定"
   cancelText?: string; // default "取消"
+  confirmColor?: string; // CSS colour of the confirm button (e.g. red for a destructive step)
 }
 
 export interface ModalResult {

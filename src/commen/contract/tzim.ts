@@ -3,7 +3,7 @@
 // may be missing or of another type); the frames a member sends are checked here strictly, by the
 // local service before it stores one and by the client before it keeps one in its outbox.
 import * as v from 'valibot';
-import { boundedInt, defineOperation, id, isRecord, jsonOr, maybe, record, rows } from './define';
+import { anything, boundedInt, defineOperation, id, isRecord, jsonOr, maybe, record, rows } from './define';
 
 const idOrText = v.union([v.number(), v.pipe(v.string(), v.minLength(1), v.maxLength(64))]);
 
@@ -38,6 +38,42 @@ export const getOldMessage = defineOperation(
   'getOldMessage',
   v.object({ roomId: id, oldMessageTime: moment }),
   messageRows,
+);
+
+// ---- recall and complaints ----------------------------------------------------------------------
+
+/** How long after sending a member may take a message back (inclusive). */
+export const RECALL_WINDOW_MS = 180_000;
+
+/** Takes back one of the member's own messages; a refusal's `c` is a text for the member. */
+export const recallMessage = defineOperation(
+  'recallMessage',
+  v.object({ messageId: id, roomId: id }),
+  anything,
+);
+
+/** Longest reason a complaint carries. */
+export const MAX_COMPLAINT_REASON = 200;
+const shortName = v.optional(v.pipe(v.string(), v.maxLength(100)), '');
+
+/**
+ * A complaint about another member's message. The service takes the complaining member from the
+ * session and the member complained about from the stored message; the ids and names sent here
+ * are what the screen knows of them.
+ */
+export const createComplaint = defineOperation(
+  'createComplaint',
+  v.object({
+    msgId: id,
+    roomId: id,
+    reportUserId: id,
+    beReportedUserId: boundedInt(0, Number.MAX_SAFE_INTEGER),
+    reportType: boundedInt(0, 4),
+    reportDesc: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(MAX_COMPLAINT_REASON)), ''),
+    reportName: shortName,
+    beReportedName: shortName,
+  }),
+  anything,
 );
 
 // ---- the room socket ---------------------------------------------------------------------------
