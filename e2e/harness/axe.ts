@@ -40,13 +40,11 @@ export interface AxeOptions {
 export const FIXED_COLOURS: AxeException[] = [
   {
     rule: 'color-contrast',
-    selector: '.host-tab-bar .van-tabbar-item',
-    why: 'tab bar labels: selected #fa436a, normal #C0C4CC on white',
-  },
-  {
-    rule: 'color-contrast',
+    // Marked in the markup where the colour is drawn: the tab bar's labels (selected #fa436a,
+    // normal #C0C4CC), the vote state and outcome words (#40c9c6, #909399, #F56C6C, #67C23A),
+    // the vote kinds' icons (#9788ff, #6cbaf8, #fb7eb8, #E6A23C) and the tie mark (#f56723).
     selector: '[data-fixed-colour]',
-    why: 'state words and vote kinds drawn in their table colour (e.g. #409eff, #67c23a, #f56c6c, #40c9c6, #909399, #9788ff, #6cbaf8, #fb7eb8, #E6A23C, #f56723)',
+    why: "a colour the product's look names for this element",
   },
 ];
 
@@ -73,7 +71,7 @@ export async function axeFindings(page: Page, options: AxeOptions = {}): Promise
       const rules = Object.fromEntries(skipRules.map((id) => [id, { enabled: false }]));
       const { violations } = await axe.run(document, { resultTypes: ['violations'], rules });
       return violations
-        .filter((v) => v.impact !== null && impacts.includes(v.impact))
+        .filter((v) => v.impact !== null && (impacts as string[]).includes(v.impact))
         .map((v) => ({
           rule: v.id,
           impact: v.impact as Impact,

@@ -76,7 +76,7 @@ function preview(stream: MediaStream | undefined) {
   if (!stream) {
     return h(
       'div',
-      { style: `${box};display:flex;align-items:center;justify-content:center;font-size:12px;color:#969799` },
+      { style: `${box};display:flex;align-items:center;justify-content:center;font-size:12px;color:#6e6f72` },
       NO_CAMERA_TEXT,
     );
   }

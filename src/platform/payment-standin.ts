@@ -40,7 +40,7 @@ export function askForTestPayment(provider: string, orderInfo: WxOrderInfo): Pro
           ),
           h(
             'p',
-            { style: 'margin:0 0 16px;font-size:12px;color:#969799;word-break:break-all' },
+            { style: 'margin:0 0 16px;font-size:12px;color:#6e6f72;word-break:break-all' },
             `支付方式：${provider}，订单：${orderInfo.prepayid}`,
           ),
           h(

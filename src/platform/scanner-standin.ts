@@ -21,7 +21,7 @@ const STANDIN_CSS = `
   border-radius: 6px;
   background: #f7f8fa;
 }
-.scanner-standin .van-field__body:focus-within { border-color: #1989fa; background: #fff; }
+.scanner-standin .van-field__body:focus-within { border-color: #056dd6; background: #fff; }
 `;
 
 function addStyleOnce(doc: Document): void {
@@ -70,7 +70,7 @@ export function askForCodeText(doc: Document = document): Promise<string | undef
           },
           {
             default: () => [
-              h('p', { style: 'margin:8px 16px;font-size:13px;color:#969799;line-height:1.5' }, STANDIN_NOTE),
+              h('p', { style: 'margin:8px 16px;font-size:13px;color:#6e6f72;line-height:1.5' }, STANDIN_NOTE),
               h(Field, {
                 modelValue: text.value,
                 'onUpdate:modelValue': (v: string) => (text.value = v),
