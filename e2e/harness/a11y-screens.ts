@@ -41,7 +41,12 @@ async function openEntered(
 export const screens: Record<ScreenName, (page: Page, baseURL: string) => Promise<void>> = {
   'consent prompt': async (page) => {
     await page.goto('/');
-    await page.getByRole('dialog').filter({ hasText: '服务协议和隐私政策' }).getByRole('link').first().waitFor();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '服务协议和隐私政策' })
+      .getByRole('link')
+      .first()
+      .waitFor();
   },
   'sign-in': async (page) => {
     await prepareStorage(page, { isAgree: true });

@@ -3,19 +3,24 @@
 
 const DIALOG = '[role="dialog"],[role="alertdialog"]';
 
+/** Notes the element that has focus now; the call returned gives focus back to it, if it is still in the page. */
+export function rememberFocus(doc: Document = document): () => void {
+  const opener = doc.activeElement;
+  return () => {
+    if (opener instanceof HTMLElement && opener.isConnected && opener !== doc.body) opener.focus();
+  };
+}
+
 /**
  * Moves focus into the first dialog inside `host` (the dialog itself, which the reader then
- * announces by its name) and returns the call that gives focus back to the opener, if that is
- * still in the page.
+ * announces by its name) and returns the call that gives focus back to the opener.
  */
 export function focusDialogIn(host: ParentNode, doc: Document = document): () => void {
-  const opener = doc.activeElement;
+  const giveBack = rememberFocus(doc);
   const dialog = host.querySelector<HTMLElement>(DIALOG);
   if (dialog) {
     if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
     dialog.focus();
   }
-  return () => {
-    if (opener instanceof HTMLElement && opener.isConnected && opener !== doc.body) opener.focus();
-  };
+  return giveBack;
 }
