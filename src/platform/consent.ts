@@ -188,6 +188,7 @@ const ConsentPromptView = defineComponent({
         'div',
         {
           class: 'consent-prompt-mask',
+          'data-keeps-focus': '',
           style: {
             position: 'fixed',
             inset: '0',
