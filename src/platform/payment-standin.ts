@@ -35,7 +35,7 @@ export function askForTestPayment(provider: string, orderInfo: WxOrderInfo): Pro
           h('h3', { style: 'margin:0 0 8px;font-size:16px;text-align:center' }, PAYMENT_STANDIN_TITLE),
           h(
             'p',
-            { style: 'margin:0 0 8px;font-size:13px;color:#ee0a24;line-height:1.5' },
+            { style: 'margin:0 0 8px;font-size:13px;color:#df0922;line-height:1.5' },
             PAYMENT_STANDIN_NOTE,
           ),
           h(

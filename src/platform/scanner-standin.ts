@@ -3,6 +3,7 @@
 
 import { createApp, h, ref } from 'vue';
 import { Dialog, Field } from 'vant';
+import { focusDialogIn } from './dialogFocus';
 import 'vant/es/dialog/style';
 import 'vant/es/field/style';
 
@@ -41,10 +42,12 @@ export function askForCodeText(doc: Document = document): Promise<string | undef
     const show = ref(true);
     const text = ref('');
     let settled = false;
+    let giveFocusBack = (): void => {};
     const finish = (value: string | undefined) => {
       if (settled) return;
       settled = true;
       show.value = false;
+      giveFocusBack();
       resolve(value);
       setTimeout(() => {
         app.unmount();
@@ -62,6 +65,10 @@ export function askForCodeText(doc: Document = document): Promise<string | undef
             confirmButtonText: '确定',
             cancelButtonText: '取消',
             class: 'scanner-standin',
+            // Named by its title (Vant's own aria-labelledby holds the title text, not an id).
+            'aria-labelledby': undefined,
+            'aria-label': STANDIN_TITLE,
+            'aria-modal': 'true',
             onConfirm: () => finish(text.value),
             onCancel: () => finish(undefined),
             'onUpdate:show': (next: boolean) => {
@@ -88,5 +95,6 @@ export function askForCodeText(doc: Document = document): Promise<string | undef
         ),
     });
     app.mount(host);
+    giveFocusBack = focusDialogIn(host, doc);
   });
 }
