@@ -1,7 +1,7 @@
 // Accessibility in the browser: axe-core finds no serious or critical fault on the member's main
 // screens (contrast of the fixed colours of harness/axe.ts excused), a dialog is named, takes
 // focus and gives it back to the button that opened it, and the top bar's back arrow is a named
-// button that the keyboard works.
+// button that the keyboard works, as does a vote row of the list.
 import { describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../server/db/seed';
 import { screenAt, screens, type ScreenName } from './harness/a11y-screens';
@@ -55,6 +55,15 @@ describe('dialogs and focus', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => opener.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it('opens a vote of the list with Enter', async () => {
+    const page = await e2e.newPage();
+    await screens['vote list'](page, e2e.baseURL);
+    const row = screenAt(page, 'pages/poll/poll').getByRole('button', { name: /集体土地流转方案表决/ });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/#\/pages\/poll\/pollInfo/);
   });
 
   it('offers the back arrow as a button named "返回" that Enter presses', async () => {
