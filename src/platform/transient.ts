@@ -3,7 +3,7 @@
 // raises the z-index of every new overlay) instead of replacing it; the first is answered once
 // the second has closed. The browser build's stand-ins for phone interfaces use it too. Focus
 // moves into the dialog while it is up and back to its opener after.
-import { createApp, nextTick, ref, type VNode } from 'vue';
+import { createApp, ref, type VNode } from 'vue';
 import { focusDialogIn } from './dialogFocus';
 
 /** Time for the leave animation before the small app is taken down. */
@@ -22,7 +22,7 @@ export function showTransient<T>(
     doc.body.appendChild(host);
     const show = ref(true);
     let settled = false;
-    let giveFocusBack = (): void => {};
+    let giveFocusBack: () => void;
     const finish = (answer: T) => {
       if (settled) return;
       settled = true;
@@ -36,8 +36,6 @@ export function showTransient<T>(
     };
     const app = createApp({ render: () => render(show.value, finish) });
     app.mount(host);
-    void nextTick(() => {
-      if (!settled) giveFocusBack = focusDialogIn(host, doc);
-    });
+    giveFocusBack = focusDialogIn(host, doc);
   });
 }
