@@ -22,7 +22,6 @@ export function showTransient<T>(
     doc.body.appendChild(host);
     const show = ref(true);
     let settled = false;
-    let giveFocusBack: () => void;
     const finish = (answer: T) => {
       if (settled) return;
       settled = true;
@@ -36,6 +35,6 @@ export function showTransient<T>(
     };
     const app = createApp({ render: () => render(show.value, finish) });
     app.mount(host);
-    giveFocusBack = focusDialogIn(host, doc);
+    const giveFocusBack = focusDialogIn(host, doc);
   });
 }
