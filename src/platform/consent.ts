@@ -13,6 +13,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { createApp, defineComponent, h, ref, type PropType } from 'vue';
+import { focusDialogIn } from './dialogFocus';
 
 export type ConsentAnswer = 'agree' | 'refuse';
 
@@ -62,9 +63,12 @@ function rememberAccepted(version: string): void {
   }
 }
 
-// Plain buttons: the prompt is drawn before anything else of the app and needs no UI kit.
-const ACCEPT_GREEN = '#07c160';
-const REFUSE_RED = '#ee0a24';
+// Plain buttons: the prompt is drawn before anything else of the app and needs no UI kit. Their
+// green and red are dark enough for the white label (4.5:1); the links are a dark blue on the
+// prompt's light blue for the same reason.
+const ACCEPT_GREEN = '#057f3f';
+const REFUSE_RED = '#df0922';
+const LINK_BLUE = '#0b2f66';
 
 function promptButton(className: string, color: string, label: string, onClick: () => void) {
   return h(
@@ -104,7 +108,7 @@ const ConsentPromptView = defineComponent({
             {
               class: 'consent-prompt__link',
               href: part.href,
-              style: { color: '#ffffff', textDecoration: 'underline' },
+              style: { color: LINK_BLUE, textDecoration: 'underline' },
               onClick: (e: Event) => {
                 e.preventDefault();
                 openDocument.value = part.href;
@@ -122,6 +126,7 @@ const ConsentPromptView = defineComponent({
           class: 'consent-prompt',
           role: 'dialog',
           'aria-modal': 'true',
+          'aria-labelledby': 'consent-prompt-title',
           style: {
             background: look.background,
             borderRadius: look.radius,
@@ -134,7 +139,11 @@ const ConsentPromptView = defineComponent({
         [
           h(
             'div',
-            { class: 'consent-prompt__title', style: { ...look.title, textAlign: 'center' } },
+            {
+              id: 'consent-prompt-title',
+              class: 'consent-prompt__title',
+              style: { ...look.title, textAlign: 'center' },
+            },
             page.title,
           ),
           h(
@@ -165,7 +174,7 @@ const ConsentPromptView = defineComponent({
               h(
                 'div',
                 { style: { display: 'flex', justifyContent: 'flex-end', padding: '8px' } },
-                promptButton('consent-prompt__close', '#969799', '关闭', () => (openDocument.value = '')),
+                promptButton('consent-prompt__close', '#6e6f72', '关闭', () => (openDocument.value = '')),
               ),
               h('iframe', {
                 src: openDocument.value,
@@ -179,6 +188,7 @@ const ConsentPromptView = defineComponent({
         'div',
         {
           class: 'consent-prompt-mask',
+          'data-keeps-focus': '',
           style: {
             position: 'fixed',
             inset: '0',
@@ -208,6 +218,7 @@ function showPage(prompt: ConsentPromptConfig, stage: 'first' | 'second'): Promi
       stopBackKey?.();
       app.unmount();
       host.remove();
+      giveFocusBack();
       resolve(answer);
     };
     const app = createApp(ConsentPromptView, {
@@ -217,6 +228,7 @@ function showPage(prompt: ConsentPromptConfig, stage: 'first' | 'second'): Promi
       onRefuse: () => finish('refuse'),
     });
     app.mount(host);
+    const giveFocusBack = focusDialogIn(host);
     // The back key leaves the app while the prompt is up.
     if (Capacitor.isNativePlatform()) {
       import('@capacitor/app')

@@ -76,7 +76,7 @@ function preview(stream: MediaStream | undefined) {
   if (!stream) {
     return h(
       'div',
-      { style: `${box};display:flex;align-items:center;justify-content:center;font-size:12px;color:#969799` },
+      { style: `${box};display:flex;align-items:center;justify-content:center;font-size:12px;color:#6e6f72` },
       NO_CAMERA_TEXT,
     );
   }
@@ -114,7 +114,7 @@ export async function runStandInCheck({ certifyId, resultUrl }: FaceCheckRequest
           h('h3', { style: 'margin:0 0 8px;font-size:16px;text-align:center' }, FACE_STANDIN_TITLE),
           h(
             'p',
-            { style: 'margin:0 0 12px;font-size:13px;color:#ee0a24;line-height:1.5' },
+            { style: 'margin:0 0 12px;font-size:13px;color:#df0922;line-height:1.5' },
             FACE_STANDIN_NOTE,
           ),
           preview(camera.stream.value),

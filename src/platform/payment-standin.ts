@@ -35,12 +35,12 @@ export function askForTestPayment(provider: string, orderInfo: WxOrderInfo): Pro
           h('h3', { style: 'margin:0 0 8px;font-size:16px;text-align:center' }, PAYMENT_STANDIN_TITLE),
           h(
             'p',
-            { style: 'margin:0 0 8px;font-size:13px;color:#ee0a24;line-height:1.5' },
+            { style: 'margin:0 0 8px;font-size:13px;color:#df0922;line-height:1.5' },
             PAYMENT_STANDIN_NOTE,
           ),
           h(
             'p',
-            { style: 'margin:0 0 16px;font-size:12px;color:#969799;word-break:break-all' },
+            { style: 'margin:0 0 16px;font-size:12px;color:#6e6f72;word-break:break-all' },
             `支付方式：${provider}，订单：${orderInfo.prepayid}`,
           ),
           h(

@@ -79,7 +79,7 @@ export function showClosedAppScreen(doc: Document = document): void {
   title.textContent = '应用已退出';
   const note = doc.createElement('div');
   note.textContent = '（浏览器版演示：手机上此时应用会关闭）';
-  note.style.cssText = 'font-size:13px;color:#969799;';
+  note.style.cssText = 'font-size:13px;color:#6e6f72;';
   screen.append(title, note);
   doc.body.appendChild(screen);
 }

@@ -3,6 +3,7 @@
 
 import { createApp, h, ref } from 'vue';
 import { Dialog, Field } from 'vant';
+import { focusDialogIn } from './dialogFocus';
 import 'vant/es/dialog/style';
 import 'vant/es/field/style';
 
@@ -21,7 +22,7 @@ const STANDIN_CSS = `
   border-radius: 6px;
   background: #f7f8fa;
 }
-.scanner-standin .van-field__body:focus-within { border-color: #1989fa; background: #fff; }
+.scanner-standin .van-field__body:focus-within { border-color: #056dd6; background: #fff; }
 `;
 
 function addStyleOnce(doc: Document): void {
@@ -41,10 +42,12 @@ export function askForCodeText(doc: Document = document): Promise<string | undef
     const show = ref(true);
     const text = ref('');
     let settled = false;
+    let giveFocusBack = (): void => {};
     const finish = (value: string | undefined) => {
       if (settled) return;
       settled = true;
       show.value = false;
+      giveFocusBack();
       resolve(value);
       setTimeout(() => {
         app.unmount();
@@ -62,6 +65,10 @@ export function askForCodeText(doc: Document = document): Promise<string | undef
             confirmButtonText: '确定',
             cancelButtonText: '取消',
             class: 'scanner-standin',
+            // Named by its title (Vant's own aria-labelledby holds the title text, not an id).
+            'aria-labelledby': undefined,
+            'aria-label': STANDIN_TITLE,
+            'aria-modal': 'true',
             onConfirm: () => finish(text.value),
             onCancel: () => finish(undefined),
             'onUpdate:show': (next: boolean) => {
@@ -70,7 +77,7 @@ export function askForCodeText(doc: Document = document): Promise<string | undef
           },
           {
             default: () => [
-              h('p', { style: 'margin:8px 16px;font-size:13px;color:#969799;line-height:1.5' }, STANDIN_NOTE),
+              h('p', { style: 'margin:8px 16px;font-size:13px;color:#6e6f72;line-height:1.5' }, STANDIN_NOTE),
               h(Field, {
                 modelValue: text.value,
                 'onUpdate:modelValue': (v: string) => (text.value = v),
@@ -88,5 +95,6 @@ export function askForCodeText(doc: Document = document): Promise<string | undef
         ),
     });
     app.mount(host);
+    giveFocusBack = focusDialogIn(host, doc);
   });
 }

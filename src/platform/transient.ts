@@ -1,8 +1,10 @@
 // Mounts one dialog or sheet in a small app of its own and resolves with its answer. Each one is
 // a separate instance, so a second dialog opens on top of one still waiting for an answer (Vant
 // raises the z-index of every new overlay) instead of replacing it; the first is answered once
-// the second has closed. The browser build's stand-ins for phone interfaces use it too.
+// the second has closed. The browser build's stand-ins for phone interfaces use it too. Focus
+// moves into the dialog while it is up and back to its opener after.
 import { createApp, ref, type VNode } from 'vue';
+import { focusDialogIn } from './dialogFocus';
 
 /** Time for the leave animation before the small app is taken down. */
 const LEAVE_MS = 400;
@@ -24,6 +26,7 @@ export function showTransient<T>(
       if (settled) return;
       settled = true;
       show.value = false;
+      giveFocusBack();
       resolve(answer);
       setTimeout(() => {
         app.unmount();
@@ -32,5 +35,6 @@ export function showTransient<T>(
     };
     const app = createApp({ render: () => render(show.value, finish) });
     app.mount(host);
+    const giveFocusBack = focusDialogIn(host, doc);
   });
 }

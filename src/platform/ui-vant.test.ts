@@ -83,6 +83,37 @@ describe('Vant UI driver', () => {
     expect(await answer).toEqual(expected);
   });
 
+  it.each([
+    ['its title', { title: '提示', content: '确定退出？' }, '提示'],
+    ['its message when it has no title', { content: '确定退出？' }, '确定退出？'],
+  ])(
+    'names the dialog by %s, takes focus into it and gives it back to the opener',
+    async (_by, options, name) => {
+      const opener = document.createElement('button');
+      document.body.appendChild(opener);
+      opener.focus();
+      const answer = vantUi.modal({ showCancel: true, ...options });
+      await rendered();
+      const dialog = document.querySelector<HTMLElement>('.van-dialog')!;
+      expect([dialog.getAttribute('aria-label'), dialog.getAttribute('aria-modal')]).toEqual([name, 'true']);
+      expect(dialog.hasAttribute('aria-labelledby')).toBe(false);
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      click('.van-dialog__cancel');
+      await answer;
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
+    },
+  );
+
+  it('names the action sheet by its title and takes focus into it', async () => {
+    void vantUi.actionSheet(['拍照', '从相册选择'], '上传图片');
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet')).not.toBeNull());
+    await rendered();
+    const sheet = document.querySelector<HTMLElement>('.van-action-sheet')!;
+    expect(sheet.getAttribute('aria-label')).toBe('上传图片');
+    expect(sheet.contains(document.activeElement)).toBe(true);
+  });
+
   it.each<[string, number, number | undefined]>([
     ['.van-action-sheet__item', 1, 1],
     ['.van-action-sheet__cancel', 0, undefined],

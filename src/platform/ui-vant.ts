@@ -54,6 +54,11 @@ function modal(options: ModalOptions): Promise<ModalResult> {
       cancelButtonText: options.cancelText,
       closeOnClickOverlay: false,
       closeOnPopstate: false,
+      // Vant names the dialog by pointing aria-labelledby at its title text rather than an id,
+      // which names nothing; the title (or the message) is its name instead.
+      'aria-labelledby': undefined,
+      'aria-label': options.title || options.content,
+      'aria-modal': 'true',
       onConfirm: () => finish(CONFIRMED),
       onCancel: () => finish(CANCELLED),
       'onUpdate:show': (next: boolean) => {
@@ -91,6 +96,8 @@ async function actionSheet(items: string[], title?: string): Promise<number | un
       title,
       actions: items.map((name) => ({ name })),
       cancelText: '取消',
+      'aria-label': title || '请选择',
+      'aria-modal': 'true',
       // Closing is ours (finish): with Vant closing on a tap, the dismissal would arrive
       // before the choice.
       closeOnClickAction: false,

@@ -49,6 +49,16 @@ const rowsOf = (n: number, from = 1): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `r${from + i}` }));
 
 describe('PagedList', () => {
+  it('is a list of its rows to assistive technology, and no list while it has none', async () => {
+    const { wrapper, rows } = mountList(rowsOf(2));
+    const list = () => wrapper.find('.paged-list');
+    expect(list().attributes('role')).toBe('list');
+    expect(wrapper.findAll('[role="listitem"]').map((item) => item.text())).toEqual(['r1', 'r2']);
+    rows.value = [];
+    await nextTick();
+    expect(list().attributes('role')).toBeUndefined();
+  });
+
   it('shows the empty line only when there are no rows and nothing is loading, the end line when done', async () => {
     const { wrapper, rows, status } = mountList([], 'loading');
     expect(wrapper.find('.empty').exists()).toBe(false);

@@ -1,0 +1,1 @@
+export { default as DialogPopup } from './DialogPopup.vue';
