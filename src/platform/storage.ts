@@ -8,6 +8,7 @@
 // Every value is kept as its JSON text, so a flag reads back as a boolean, a number as a number
 // and a text as a text. Records are stored by their callers as JSON text (a text value).
 
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { appKey, atRestAvailable, decryptText, encryptText } from './atRest';
 
@@ -28,6 +29,26 @@ export interface StorageBackend {
 /** The Preferences group of this app; each area inside it has its own key prefix. */
 const PREFERENCES_GROUP = 'lwt';
 
+/** The part of the Preferences plugin this module uses. */
+type PreferencesStore = Pick<typeof Preferences, 'configure' | 'keys' | 'get' | 'set' | 'remove'>;
+
+// In the browser the plugin keeps each key in localStorage as "<group>.<key>". This does the same
+// without loading the plugin's web implementation, one more file before the first screen.
+const GROUP_PREFIX = `${PREFERENCES_GROUP}.`;
+const browserPreferences: PreferencesStore = {
+  configure: async () => undefined,
+  keys: async () => ({
+    keys: Object.keys(localStorage)
+      .filter((k) => k.startsWith(GROUP_PREFIX))
+      .map((k) => k.slice(GROUP_PREFIX.length)),
+  }),
+  get: async ({ key }) => ({ value: localStorage.getItem(GROUP_PREFIX + key) }),
+  set: async ({ key, value }) => localStorage.setItem(GROUP_PREFIX + key, value),
+  remove: async ({ key }) => localStorage.removeItem(GROUP_PREFIX + key),
+};
+
+const preferences = (): PreferencesStore => (Capacitor.isNativePlatform() ? Preferences : browserPreferences);
+
 let preferencesReady: Promise<void> | undefined;
 let preferencesQueue: Promise<unknown> = Promise.resolve();
 
@@ -37,7 +58,7 @@ let preferencesQueue: Promise<unknown> = Promise.resolve();
  * does not stop the ones behind it.
  */
 function serial<T>(operation: () => Promise<T>, fallback: T): Promise<T> {
-  preferencesReady ??= Preferences.configure({ group: PREFERENCES_GROUP });
+  preferencesReady ??= preferences().configure({ group: PREFERENCES_GROUP });
   const run = preferencesQueue
     .then(() => preferencesReady)
     .then(operation)
@@ -58,20 +79,20 @@ export function createPreferencesBackend(prefix: string): StorageBackend {
   return {
     loadAll: () =>
       serial(async () => {
-        const { keys } = await Preferences.keys();
+        const { keys } = await preferences().keys();
         const entries: Record<string, string> = {};
         for (const full of own(keys)) {
-          const { value } = await Preferences.get({ key: full });
+          const { value } = await preferences().get({ key: full });
           if (value !== null) entries[full.slice(prefix.length)] = value;
         }
         return entries;
       }, {}),
-    set: (key, raw) => void serial(() => Preferences.set({ key: prefix + key, value: raw }), undefined),
-    remove: (key) => void serial(() => Preferences.remove({ key: prefix + key }), undefined),
+    set: (key, raw) => void serial(() => preferences().set({ key: prefix + key, value: raw }), undefined),
+    remove: (key) => void serial(() => preferences().remove({ key: prefix + key }), undefined),
     clear: () =>
       void serial(async () => {
-        const { keys } = await Preferences.keys();
-        for (const full of own(keys)) await Preferences.remove({ key: full });
+        const { keys } = await preferences().keys();
+        for (const full of own(keys)) await preferences().remove({ key: full });
       }, undefined),
   };
 }
