@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { vantIconStyle } from './build/vantIconStyle';
 import { vantImports } from './build/vantImports';
 import { screenRoutes } from './build/screenRoutes';
+import { textScaleFrom } from './build/textScale';
 
 // Chunks: each screen area (pages/<area>/...) is its own chunk, loaded on first use; the app's
 // core (commen, store, platform) and the libraries every start needs load with the entry; each
@@ -109,6 +110,12 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  // Font sizes and line heights follow the text size; light text colours get their darker tones.
+  css: {
+    postcss: {
+      plugins: [textScaleFrom(fileURLToPath(new URL('./src/platform/textSize.css', import.meta.url)))],
+    },
   },
   plugins: [
     vue(),

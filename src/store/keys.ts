@@ -41,9 +41,14 @@ export const storageKeys = {
   deductionSituation: 'deductionSituation',
   /** The discussion room's own messages not yet confirmed by the service (JSON text, see roomOutbox). */
   roomOutbox: 'roomOutbox',
+  /** The chosen text size step ("standard", "large" or "xlarge"; for the whole device). */
+  textSize: 'textSize',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
+
+/** Settings of the device rather than of a member: every sign-out keeps them. */
+const deviceKeys: readonly string[] = [storageKeys.textSize];
 
 /** Names kept in the protected store rather than in storage. */
 const secretKeys: readonly string[] = [storageKeys.HBpassword];
@@ -107,12 +112,12 @@ export function readFlag(key: string): boolean {
 }
 
 /**
- * Ends the session: keeps the survivors' values, empties the whole storage and the protected
+ * Ends the session: keeps the survivors' values (and the device's settings), empties the whole storage and the protected
  * store, and writes the survivors back. The storage part is done when this returns; the
  * returned promise settles when the protected store is done too. The caller relaunches.
  */
 export function signOut(survivors: readonly string[]): Promise<void> {
-  const kept = survivors
+  const kept = [...deviceKeys, ...survivors]
     .filter((key) => !secretKeys.includes(key))
     .map((key) => [key, getStorageSync(key)] as const)
     .filter(([, value]) => value !== '');
