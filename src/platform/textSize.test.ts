@@ -42,6 +42,8 @@ describe('tones', () => {
     ['#969799', 'var(--lwt-tone-969799, #969799)'],
     ['#C0C4CC', 'var(--lwt-tone-c0c4cc, #C0C4CC)'],
     ['#999', 'var(--lwt-tone-999999, #999)'],
+    ['rgb(137,140,145)', 'var(--lwt-tone-898c91, rgb(137,140,145))'],
+    ['rgb(2, 162, 129)', 'var(--lwt-tone-02a281, rgb(2, 162, 129))'],
     ['red', 'red'],
     ['var(--van-danger-color)', 'var(--van-danger-color)'],
   ])('toned(%s)', (colour, expected) => {
