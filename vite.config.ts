@@ -50,6 +50,8 @@ const onDemand: Array<[RegExp, string]> = [
     /\/src\/(components\/chat-room\/.*|(commen\/(contract\/tzim|domain\/room(Message)?|transport\/webSocket1)|platform\/(socket|units|frames)|store\/roomOutbox)\.ts$)/,
     'area-chart',
   ],
+  // The script-set colours' tones, with the screens that set them.
+  [/\/src\/platform\/tone\.ts$/, 'platform-tone'],
   // The phone's runtime services: the launch duties, the update and the scanner use them.
   [/\/src\/platform\/runtime\.ts$/, 'platform-runtime'],
 ];

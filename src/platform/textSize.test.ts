@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { applyTextSize, installTextZoomDriver, readSystemTextScale, toned, type TextSize } from './textSize';
+import { applyTextSize, installTextZoomDriver, readSystemTextScale, type TextSize } from './textSize';
+import { toned } from './tone';
 
 const root = document.documentElement;
 const appliedScale = () => root.style.getPropertyValue('--lwt-text-scale');

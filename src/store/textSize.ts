@@ -5,17 +5,10 @@ import { storageKeys } from './keys';
 
 export type { TextSize };
 
-/** The steps offered in the settings, in order, with their names. */
-export const TEXT_SIZES: ReadonlyArray<{ size: TextSize; name: string }> = [
-  { size: 'standard', name: '标准' },
-  { size: 'large', name: '大' },
-  { size: 'xlarge', name: '特大' },
-];
-
 /** The stored step; anything else than a known step reads as the standard size. */
 export function storedTextSize(): TextSize {
   const stored = getStorageSync(storageKeys.textSize);
-  return TEXT_SIZES.find(({ size }) => size === stored)?.size ?? 'standard';
+  return stored === 'large' || stored === 'xlarge' ? stored : 'standard';
 }
 
 /** Stores the step and applies it at once. */

@@ -1,7 +1,14 @@
 // The settings menu: the identity-change request, the password change and the text size.
 import { computed, ref } from 'vue';
 import { actionSheet } from '../../platform/ui';
-import { TEXT_SIZES, chooseTextSize, storedTextSize } from '../../store/textSize';
+import { chooseTextSize, storedTextSize, type TextSize } from '../../store/textSize';
+
+/** The steps offered, in order, with their names. */
+export const TEXT_SIZES: ReadonlyArray<{ size: TextSize; name: string }> = [
+  { size: 'standard', name: '标准' },
+  { size: 'large', name: '大' },
+  { size: 'xlarge', name: '特大' },
+];
 
 export function useSetUser() {
   const textSize = ref(storedTextSize());
