@@ -1,6 +1,6 @@
 // The largest text size ("特大", 160 %) in the browser: chosen on the settings screen it applies at
 // once and survives a reload (set before the first screen is drawn); on the sign-in, home, ballot,
-// results and approval detail screens nothing overflows sideways, no text is cut off by its box,
+// results, settings, member and approval detail screens nothing overflows sideways, no text is cut off by its box,
 // every tap target keeps 44 px, and the darker text colours pass axe-core's contrast rule.
 //
 // LARGE_TEXT_SHOTS=<folder> also saves a screenshot of each screen there.
@@ -115,6 +115,20 @@ describe('screens at 特大', () => {
       async (page) => {
         await open(page, await entered(member, { poll: DEMO_VOTE_IDS.landTransfer }), 'pages/poll/pollRes');
         await page.locator('.poll-res__row').first().waitFor();
+      },
+    ],
+    [
+      'settings',
+      async (page) => {
+        await open(page, await entered(), 'pages/about/setUser');
+        await screen(page, 'pages/about/setUser').getByText('特大').waitFor();
+      },
+    ],
+    [
+      'member page',
+      async (page) => {
+        await open(page, await entered(), 'pages/about/about');
+        await screen(page, 'pages/about/about').getByText('身份证号：').waitFor();
       },
     ],
     [
