@@ -81,6 +81,27 @@ describe('the text size setting', () => {
   });
 });
 
+describe('the browser text size', () => {
+  it.each([
+    ['standard', '1.25', '17.5px'],
+    ['large', '1.63', '22.82px'],
+  ])('a 20 px default font size times the step %s gives the scale %s', async (textSize, scale, fontSize) => {
+    const page = await e2e.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
+    await open(
+      page,
+      await enteredStorage(e2e.baseURL, ORG, member).then((s) => ({ ...s, textSize })),
+      'pages/about/setUser',
+    );
+    await screen(page, 'pages/about/setUser').getByText('字体大小').waitFor();
+    expect(
+      await page.evaluate(() => document.documentElement.style.getPropertyValue('--lwt-text-scale')),
+    ).toBe(scale);
+    expect(await fontSizeOf(page, '.van-cell__title')).toBe(fontSize);
+  });
+});
+
 describe('screens at 特大', () => {
   const entered = async (account: DemoAccount = member, more: Record<string, StoredValue> = {}) => ({
     ...(await enteredStorage(e2e.baseURL, ORG, account)),
