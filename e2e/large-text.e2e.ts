@@ -11,10 +11,10 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
 import { DEMO_VOTE_IDS } from '../server/db/seed-vote';
 import { confirmLaunchExplanation } from './harness/journeys';
-import type { DemoAccount } from './harness/service';
+import { signIn, type DemoAccount } from './harness/service';
 import { axeViolations, layoutFaults, TAP_TARGETS } from './harness/layout';
 import { collectErrors, prepareStorage, routePath, useE2E, type StoredValue } from './harness/setup';
-import { enteredStorage } from './harness/workspace';
+import { answerDialogs, enteredStorage, loadingGone } from './harness/workspace';
 
 const e2e = useE2E();
 const ORG = DEMO_IDS.orgs.dawangzhuang;
@@ -150,6 +150,38 @@ describe('screens at 特大', () => {
       async (page) => {
         await open(page, await entered(), 'pages/about/about');
         await screen(page, 'pages/about/about').getByText('身份证号：').waitFor();
+      },
+    ],
+    [
+      'organisation chooser',
+      async (page) => {
+        const signedIn = await signIn(e2e.baseURL, member);
+        await prepareStorage(page, { isAgree: true, userInfo: signedIn, user: signedIn, textSize: 'xlarge' });
+        await page.goto('/');
+        await answerDialogs(page, { 权限申请说明: '我已知晓', 请选择以下登录方式: '集体经济组织人员登录' });
+        await page.locator('.choose-org__row').first().waitFor();
+        await loadingGone(page);
+      },
+    ],
+    [
+      'notices',
+      async (page) => {
+        await open(page, await entered(), 'pages/notice/notice');
+        await page.locator('.notice__row').first().waitFor();
+      },
+    ],
+    [
+      'votes',
+      async (page) => {
+        await open(page, await entered(), 'pages/poll/poll');
+        await page.locator('.vote-row').first().waitFor();
+      },
+    ],
+    [
+      'approvals',
+      async (page) => {
+        await open(page, await entered(cadre), 'pages/examine/examine');
+        await page.locator('.examine__row').first().waitFor();
       },
     ],
     [
