@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { vantIconStyle } from './build/vantIconStyle';
 import { vantImports } from './build/vantImports';
 import { screenRoutes } from './build/screenRoutes';
+import { textScaleFrom } from './build/textScale';
 
 // Chunks: each screen area (pages/<area>/...) is its own chunk, loaded on first use; the app's
 // core (commen, store, platform) and the libraries every start needs load with the entry; each
@@ -57,6 +58,8 @@ const onDemand: Array<[RegExp, string]> = [
     /\/src\/(store\/(offlineCopies|dataSaving)|commen\/transport\/kept|platform\/connection)\.ts$/,
     'lib-offline',
   ],
+  // The script-set colours' tones, with the screens that set them.
+  [/\/src\/platform\/tone\.ts$/, 'platform-tone'],
   // The phone's runtime services: the launch duties, the update and the scanner use them.
   [/\/src\/platform\/runtime\.ts$/, 'platform-runtime'],
 ];
@@ -117,6 +120,12 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  // Font sizes and line heights follow the text size; light text colours get their darker tones.
+  css: {
+    postcss: {
+      plugins: [textScaleFrom(fileURLToPath(new URL('./src/platform/textSize.css', import.meta.url)))],
+    },
   },
   plugins: [
     vue(),

@@ -9,9 +9,11 @@ import { preloadBars } from './platform/host/bars';
 import { afterScreenDrawn } from './platform/host/firstScreen';
 import { loadIconStyle } from './platform/iconStyle';
 import { loadStorage } from './platform/storage';
+import { applyTextSize, readSystemTextScale } from './platform/textSize';
 import { installVantUi } from './platform/ui-vant';
 import { vHas } from './store/has';
 import { readFlag, storageKeys } from './store/keys';
+import { storedTextSize } from './store/textSize';
 
 function startLaunch(): void {
   void import('./launch').then(({ startLaunchDuties }) => startLaunchDuties());
@@ -20,7 +22,9 @@ function startLaunch(): void {
 async function main(): Promise<void> {
   const pinia = createPinia();
   installVantUi();
-  await loadStorage();
+  await Promise.all([loadStorage(), readSystemTextScale()]);
+  // Before the first screen is drawn, so it paints at the member's text size.
+  applyTextSize(storedTextSize());
   // The web upload page and its policy request load with the first file a member attaches.
   installFilePickerDriver({
     pick: (request) =>

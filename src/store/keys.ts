@@ -45,12 +45,14 @@ export const storageKeys = {
   offlineCopies: 'offlineCopies',
   /** The member's own choice of the low-data mode (boolean, for the whole device); unset: the phone's report decides. */
   lowDataMode: 'lowDataMode',
+  /** The chosen text size step ("standard", "large" or "xlarge"; for the whole device). */
+  textSize: 'textSize',
 } as const;
 
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
 
 /** Settings of the device rather than of a member: every sign-out keeps them. */
-export const deviceSettingKeys: readonly string[] = [storageKeys.lowDataMode];
+export const deviceSettingKeys: readonly string[] = [storageKeys.lowDataMode, storageKeys.textSize];
 
 /** Names kept in the protected store rather than in storage. */
 const secretKeys: readonly string[] = [storageKeys.HBpassword];
@@ -114,7 +116,7 @@ export function readFlag(key: string): boolean {
 }
 
 /**
- * Ends the session: keeps the survivors' values, empties the whole storage and the protected
+ * Ends the session: keeps the survivors' values (and the device's settings), empties the whole storage and the protected
  * store, and writes the survivors back. The storage part is done when this returns; the
  * returned promise settles when the protected store is done too. The caller relaunches.
  */

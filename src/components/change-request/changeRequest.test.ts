@@ -105,7 +105,9 @@ describe('household change', () => {
       record(4, -1, { oldData: [[]], newData: [[person('刘小华', '刘小华', 1)]] }),
     );
     expect(wrapper.find('.family-info__former').text()).toContain('暂无原始家庭户信息');
-    expect(wrapper.find('.request-detail__progress span').attributes('style')).toContain('color: #409eff');
+    expect(wrapper.find('.request-detail__progress span').attributes('style')).toMatch(
+      /color: var\(--lwt-tone-409eff, #409eff\)/,
+    );
     expect(wrapper.find('.request-detail__progress .request-detail__line').text()).toBe('审批状态 待审批');
   });
 

@@ -1,0 +1,215 @@
+// The largest text size ("特大", 160 %) in the browser: chosen on the settings screen it applies at
+// once and survives a reload (set before the first screen is drawn); on the sign-in, home, ballot,
+// results, settings, member and approval detail screens nothing overflows sideways, no text is cut off by its box,
+// every tap target keeps 44 px, and the darker text colours pass axe-core's contrast rule.
+//
+// LARGE_TEXT_SHOTS=<folder> also saves a screenshot of each screen there.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
+import { DEMO_VOTE_IDS } from '../server/db/seed-vote';
+import { confirmLaunchExplanation } from './harness/journeys';
+import { signIn, type DemoAccount } from './harness/service';
+import { axeViolations, layoutFaults, TAP_TARGETS } from './harness/layout';
+import { collectErrors, prepareStorage, routePath, useE2E, type StoredValue } from './harness/setup';
+import { answerDialogs, enteredStorage, loadingGone } from './harness/workspace';
+
+const e2e = useE2E();
+const ORG = DEMO_IDS.orgs.dawangzhuang;
+const [cadre, member] = DEMO_ACCOUNTS;
+
+const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
+const rootAttribute = (page: Page) => page.evaluate(() => document.documentElement.dataset.textSize);
+const fontSizeOf = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontSize);
+
+async function open(page: Page, storage: Record<string, StoredValue>, route: string): Promise<void> {
+  await prepareStorage(page, storage);
+  await page.goto(routePath(route));
+  await confirmLaunchExplanation(page);
+}
+
+/** The whole front screen: the page grows to the height of its scrolling content for the shot. */
+async function screenshot(page: Page, path: string): Promise<void> {
+  mkdirSync(dirname(path), { recursive: true });
+  const viewport = page.viewportSize()!;
+  const extra = await page.evaluate(() => {
+    const front = [...document.querySelectorAll<HTMLElement>('.host__screen')].find((el) => el.offsetParent);
+    return front ? front.scrollHeight - front.clientHeight : 0;
+  });
+  await page.setViewportSize({ width: viewport.width, height: viewport.height + extra });
+  await page.screenshot({ path });
+  await page.setViewportSize(viewport);
+}
+
+describe('the text size setting', () => {
+  it('applies 特大 at once, keeps it over a reload and draws the first screen with it', async () => {
+    const page = await e2e.newPage();
+    const errors = collectErrors(page);
+    // The step on <html> at the moment the first screen frame is put into the page.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.screen-frame')) return;
+        (window as { sizeAtFirstScreen?: string }).sizeAtFirstScreen =
+          document.documentElement.dataset.textSize;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await open(page, await enteredStorage(e2e.baseURL, ORG, member), 'pages/about/setUser');
+    const row = screen(page, 'pages/about/setUser').locator('.van-cell', { hasText: '字体大小' });
+    await row.getByText('标准').waitFor();
+    expect(await fontSizeOf(page, '.van-cell__title')).toBe('14px');
+
+    await row.click();
+    await page.locator('.van-action-sheet__item', { hasText: '特大' }).click();
+    await row.getByText('特大').waitFor();
+    expect(await rootAttribute(page)).toBe('xlarge');
+    expect(await fontSizeOf(page, '.van-cell__title')).toBe('22.4px');
+
+    await page.reload();
+    await row.getByText('特大').waitFor();
+    expect(await page.evaluate(() => (window as { sizeAtFirstScreen?: string }).sizeAtFirstScreen)).toBe(
+      'xlarge',
+    );
+    expect(await fontSizeOf(page, '.van-cell__title')).toBe('22.4px');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the browser text size', () => {
+  it.each([
+    ['standard', '1.25', '17.5px'],
+    ['large', '1.63', '22.82px'],
+  ])('a 20 px default font size times the step %s gives the scale %s', async (textSize, scale, fontSize) => {
+    const page = await e2e.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20 } });
+    await open(
+      page,
+      await enteredStorage(e2e.baseURL, ORG, member).then((s) => ({ ...s, textSize })),
+      'pages/about/setUser',
+    );
+    await screen(page, 'pages/about/setUser').getByText('字体大小').waitFor();
+    expect(
+      await page.evaluate(() => document.documentElement.style.getPropertyValue('--lwt-text-scale')),
+    ).toBe(scale);
+    expect(await fontSizeOf(page, '.van-cell__title')).toBe(fontSize);
+  });
+});
+
+describe('screens at 特大', () => {
+  const entered = async (account: DemoAccount = member, more: Record<string, StoredValue> = {}) => ({
+    ...(await enteredStorage(e2e.baseURL, ORG, account)),
+    textSize: 'xlarge',
+    ...more,
+  });
+
+  const screens: Array<[name: string, reach: (page: Page) => Promise<void>]> = [
+    [
+      'sign-in',
+      async (page) => {
+        await open(page, { isAgree: true, textSize: 'xlarge' }, 'pages/login/login');
+        await page.getByRole('button', { name: '立 即 登 录' }).waitFor();
+      },
+    ],
+    [
+      'home',
+      async (page) => {
+        await open(page, await entered(), 'pages/index/index');
+        await screen(page, 'pages/index/index').locator('.home__tile').first().waitFor();
+      },
+    ],
+    [
+      'ballot',
+      async (page) => {
+        await open(page, await entered(member, { poll: DEMO_VOTE_IDS.election }), 'pages/poll/pollInfo');
+        await page.getByRole('checkbox').first().waitFor();
+      },
+    ],
+    [
+      'results',
+      async (page) => {
+        await open(page, await entered(member, { poll: DEMO_VOTE_IDS.landTransfer }), 'pages/poll/pollRes');
+        await page.locator('.poll-res__row').first().waitFor();
+      },
+    ],
+    [
+      'settings',
+      async (page) => {
+        await open(page, await entered(), 'pages/about/setUser');
+        await screen(page, 'pages/about/setUser').getByText('特大').waitFor();
+      },
+    ],
+    [
+      'member page',
+      async (page) => {
+        await open(page, await entered(), 'pages/about/about');
+        await screen(page, 'pages/about/about').getByText('身份证号：').waitFor();
+      },
+    ],
+    [
+      'organisation chooser',
+      async (page) => {
+        const signedIn = await signIn(e2e.baseURL, member);
+        await prepareStorage(page, { isAgree: true, userInfo: signedIn, user: signedIn, textSize: 'xlarge' });
+        await page.goto('/');
+        await answerDialogs(page, { 权限申请说明: '我已知晓', 请选择以下登录方式: '集体经济组织人员登录' });
+        await page.locator('.choose-org__row').first().waitFor();
+        await loadingGone(page);
+      },
+    ],
+    [
+      'notices',
+      async (page) => {
+        await open(page, await entered(), 'pages/notice/notice');
+        await page.locator('.notice__row').first().waitFor();
+      },
+    ],
+    [
+      'votes',
+      async (page) => {
+        await open(page, await entered(), 'pages/poll/poll');
+        await page.locator('.vote-row').first().waitFor();
+      },
+    ],
+    [
+      'approvals',
+      async (page) => {
+        await open(page, await entered(cadre), 'pages/examine/examine');
+        await page.locator('.examine__row').first().waitFor();
+      },
+    ],
+    [
+      'approval detail',
+      async (page) => {
+        await open(page, await entered(cadre), 'pages/index/index');
+        await screen(page, 'pages/index/index').locator('.home__tile', { hasText: '审批操作' }).click();
+        await screen(page, 'pages/examine/examine')
+          .locator('.examine__row', { hasText: '批量支付' })
+          .first()
+          .click();
+        await screen(page, 'pages/examine/examineInfo').getByRole('button', { name: '通过' }).waitFor();
+        await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+      },
+    ],
+  ];
+
+  it.each(screens)(
+    '%s: no sideways scrolling, no cut-off text, 44 px targets, readable colours',
+    async (name, reach) => {
+      const page = await e2e.newPage();
+      await reach(page);
+      await page.evaluate(() => document.fonts.ready);
+      expect(await rootAttribute(page)).toBe('xlarge');
+      const shots = process.env.LARGE_TEXT_SHOTS;
+      if (shots) await screenshot(page, join(shots, `${name}.png`));
+      expect(await layoutFaults(page, TAP_TARGETS)).toEqual([]);
+      expect(await axeViolations(page, ['color-contrast'])).toEqual([]);
+    },
+  );
+});
