@@ -140,7 +140,11 @@ export default defineConfig({
     // sheets need the preload list. Listing every script of every screen in the start-up chunk
     // cost about a kilobyte per few screens and grew with each new one. The screens a start opens
     // first keep their whole list, so their scripts load in parallel rather than one level at a time.
+    // No polyfill: the phones' web views (Chromium, Safari 17+) preload modules themselves, and an
+    // older Safari only loses the early fetch, never a module; the polyfill was a file of its own
+    // before the first screen.
     modulePreload: {
+      polyfill: false,
       resolveDependencies: (file, deps) =>
         /area-(login|chooseOrg|index)-/.test(file) ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
