@@ -1,7 +1,7 @@
 // The largest text size ("特大", 160 %) in the browser: chosen on the settings screen it applies at
 // once and survives a reload (set before the first screen is drawn); on the sign-in, home, ballot,
-// results, settings, member and approval detail screens nothing overflows sideways, no text is cut off by its box,
-// every tap target keeps 44 px, and the darker text colours pass axe-core's contrast rule.
+// results, room, settings, member and approval detail screens nothing overflows sideways, no text is cut off by its box,
+// every tap target keeps 44 px, and axe-core finds nothing serious or critical, contrast included.
 //
 // LARGE_TEXT_SHOTS=<folder> also saves a screenshot of each screen there.
 import { mkdirSync } from 'node:fs';
@@ -12,7 +12,9 @@ import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
 import { DEMO_VOTE_IDS } from '../server/db/seed-vote';
 import { confirmLaunchExplanation } from './harness/journeys';
 import { signIn, type DemoAccount } from './harness/service';
-import { axeViolations, layoutFaults, TAP_TARGETS } from './harness/layout';
+import { axeFindings, describeFindings } from './harness/axe';
+import { layoutFaults, TAP_TARGETS } from './harness/layout';
+import { openRoomOn } from './harness/room';
 import { collectErrors, prepareStorage, routePath, useE2E, type StoredValue } from './harness/setup';
 import { answerDialogs, enteredStorage, loadingGone } from './harness/workspace';
 
@@ -139,6 +141,12 @@ describe('screens at 特大', () => {
       },
     ],
     [
+      'room',
+      async (page) => {
+        await openRoomOn(page, e2e.baseURL, member, await entered());
+      },
+    ],
+    [
       'settings',
       async (page) => {
         await open(page, await entered(), 'pages/about/setUser');
@@ -209,7 +217,8 @@ describe('screens at 特大', () => {
       const shots = process.env.LARGE_TEXT_SHOTS;
       if (shots) await screenshot(page, join(shots, `${name}.png`));
       expect(await layoutFaults(page, TAP_TARGETS)).toEqual([]);
-      expect(await axeViolations(page, ['color-contrast'])).toEqual([]);
+      // With large text no colour is excused: the fixed colours take their darker tones too.
+      expect(describeFindings(await axeFindings(page, { exceptions: [] }))).toBe('');
     },
   );
 });

@@ -1,7 +1,5 @@
 // Checks of a drawn screen for the large text sizes: what overflows sideways, text cut off by its
 // box, tap targets smaller than a finger, and axe-core's colour contrast rule.
-import { createRequire } from 'node:module';
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 export interface LayoutFault {
@@ -73,9 +71,11 @@ export async function layoutFaults(page: Page, targets: string): Promise<LayoutF
         }
       }
       // The nearest element at or above `el` that is drawn as a box: a background or a border.
+      // A scrolling area ends the search: text scrolled out of it is meant to leave its view.
       const boxOf = (el: Element | null): Element | undefined => {
         for (; el && el !== document.body; el = el.parentElement) {
           const style = getComputedStyle(el);
+          if (/auto|scroll/.test(style.overflowY + style.overflowX)) return undefined;
           const painted =
             style.backgroundImage !== 'none' ||
             !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor) ||
@@ -147,24 +147,3 @@ export const TAP_TARGETS = [
   '.van-tabbar-item',
   '.van-cell--clickable',
 ].join(', ');
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's findings of the given rules on the page: each rule with the elements it names. */
-export async function axeViolations(page: Page, rules: string[]): Promise<string[]> {
-  if (!(await page.evaluate('typeof window.axe === "object"')))
-    await page.addScriptTag({ content: axeSource });
-  await page.evaluate(nameHelper);
-  return page.evaluate(async (values) => {
-    const axe = (window as unknown as { axe: { run(...args: unknown[]): Promise<AxeResults> } }).axe;
-    interface AxeResults {
-      violations: Array<{ id: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }>;
-    }
-    const results = await axe.run(document, { runOnly: { type: 'rule', values } });
-    return results.violations.flatMap((v) =>
-      v.nodes.map(
-        (n) => `${v.id}: ${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(-1)[0].trim()}`,
-      ),
-    );
-  }, rules);
-}
