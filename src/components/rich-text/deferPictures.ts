@@ -17,7 +17,7 @@ const FETCHING_ATTRIBUTES = ['srcset', 'poster', 'background', 'href', 'xlink:hr
 function placeholderOf(doc: Document, img: Element): Element {
   const button = doc.createElement('button');
   button.setAttribute('type', 'button');
-  button.className = PLACEHOLDER_CLASS;
+  button.className = `${PLACEHOLDER_CLASS} picture-placeholder`;
   for (const name of PICTURE_DATA) {
     const value = img.getAttribute(name);
     if (value !== null && value !== '') button.setAttribute(`data-${name}`, value);
