@@ -1,0 +1,276 @@
+// Every screen of the route table as a member, the cadre or the bank staff reach it on a phone
+// page of the local service, with the storage their earlier screens leave; a screen that opens
+// from a list row is reached by tapping that row. The measure (scripts/measure-screens.ts) and
+// the browser journey (e2e/screens-sweep.e2e.ts) share the table and the way of opening it.
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS, DEMO_IDS } from '../../server/db/seed';
+import { DEMO_BANK_IDS } from '../../server/db/seed-bank';
+import { DEMO_VOTE_IDS } from '../../server/db/seed-vote';
+import { routeNames, type Route } from '../../src/commen/routes/routeNames';
+import { encodeStoredValue, type StoredValue } from './phone';
+import { callService, signIn } from './service';
+import { answerDialogs, enteredStorage } from './workspace';
+
+/** Who opens a screen: nobody yet (consent given), a signed-in member, an entered member, the bank. */
+export type Who = 'visitor' | 'signed in' | 'member' | 'cadre' | 'bank';
+
+export interface Tap {
+  /** The screen tapped on and what is tapped there (the first match). */
+  route: string;
+  selector: string;
+  hasText?: string;
+}
+
+export interface SweepScreen {
+  route: Route;
+  who: Who;
+  /** Storage beyond the session records (hand-off keys). */
+  storage?: Record<string, StoredValue>;
+  query?: Record<string, string>;
+  /** Taps from the first screen on the way to this one. */
+  via?: Tap[];
+  /** Dialogs the screen raises on the way (title → button), after the launch's own. */
+  dialogs?: Record<string, string>;
+  /** Why the screen is not opened. */
+  skipped?: string;
+}
+
+const [cadreAccount, memberAccount] = DEMO_ACCOUNTS;
+const bankAccount = DEMO_ACCOUNTS.find((account) => account.account === '13900000001')!;
+const ORG = DEMO_IDS.orgs.dawangzhuang;
+
+const row = (route: string, selector: string, hasText?: string): Tap => ({ route, selector, hasText });
+const examineRow = (hasText: string) => row('pages/examine/examine', '.examine__row', hasText);
+const ownRow = (hasText: string) => row('pages/userExamine/userExamine', '.examine__row', hasText);
+const bankHub = row('pages/bank/bankOrgList', '.bank-orgs__row');
+const recordButton = (route: string) => row(route, 'button, [role="button"], .van-cell', '审批记录');
+
+/** Every route of the table, in its order, with the way to it. */
+export const sweepScreens: SweepScreen[] = [
+  { route: 'pages/login/login', who: 'visitor' },
+  {
+    route: 'pages/code/poll',
+    who: 'visitor',
+    query: { info: JSON.stringify({ orgId: ORG, voteId: DEMO_VOTE_IDS.endedWithReport }) },
+  },
+  { route: 'pages/code/code', who: 'member', skipped: 'opens the camera scanner (native plug-in)' },
+  { route: 'pages/login/tellLogin', who: 'visitor', query: { tell: '13800000003' } },
+  { route: 'pages/login/protocol', who: 'visitor' },
+  { route: 'pages/login/tellPwd', who: 'visitor', query: { id: String(DEMO_IDS.users.sharedMobileFirst) } },
+  { route: 'pages/userAuth/findPassword', who: 'visitor' },
+  {
+    route: 'pages/userAuth/resetPassword',
+    who: 'visitor',
+    skipped: 'needs a passed recovery check (face verification plug-in)',
+  },
+  { route: 'pages/index/index', who: 'member' },
+  { route: 'pages/task/task', who: 'member' },
+  { route: 'pages/about/about', who: 'member' },
+  { route: 'pages/about/updataPwd', who: 'member' },
+  { route: 'pages/poll/poll', who: 'member' },
+  { route: 'pages/poll/pollInfo', who: 'member', storage: { poll: DEMO_VOTE_IDS.election } },
+  { route: 'pages/huinongE/huinongE', who: 'member' },
+  { route: 'pages/poll/pollRes', who: 'member', storage: { poll: DEMO_VOTE_IDS.endedElectionTie } },
+  { route: 'pages/examine/examine', who: 'cadre' },
+  { route: 'pages/examine/examineInfo', who: 'cadre', via: [examineRow('批量支付')] },
+  { route: 'pages/examine/familyInfo', who: 'cadre', via: [examineRow('分户')] },
+  { route: 'pages/examine/shareInfo', who: 'cadre', via: [examineRow('股权')] },
+  { route: 'pages/examine/memberInfo', who: 'cadre', via: [examineRow('身份')] },
+  {
+    route: 'pages/examine/moneyExamineInfo',
+    who: 'cadre',
+    skipped: 'no screen of the app opens it; the fund kind opens examineInfo',
+  },
+  { route: 'pages/examine/userRolesExamineInfo', who: 'cadre', via: [examineRow('职务')] },
+  {
+    route: 'pages/examine/examineRecord',
+    who: 'cadre',
+    via: [examineRow('股权'), recordButton('pages/examine/shareInfo')],
+  },
+  { route: 'pages/userExamine/userExamine', who: 'member' },
+  { route: 'pages/bonus/bonus', who: 'member' },
+  { route: 'pages/userExamine/familyInfo', who: 'member', via: [ownRow('分户')] },
+  { route: 'pages/userExamine/shareInfo', who: 'member', via: [ownRow('股权')] },
+  { route: 'pages/userExamine/memberInfo', who: 'member', via: [ownRow('身份')] },
+  {
+    route: 'pages/userExamine/examineRecord',
+    who: 'member',
+    via: [ownRow('股权'), recordButton('pages/userExamine/shareInfo')],
+  },
+  { route: 'pages/assets/assets', who: 'member' },
+  { route: 'pages/assets/assetsInfo', who: 'member', via: [row('pages/assets/assets', '.assets__row')] },
+  { route: 'pages/org/org', who: 'member' },
+  { route: 'pages/org/orgInfo', who: 'member' },
+  { route: 'pages/org/orgMoney', who: 'member' },
+  { route: 'pages/notice/notice', who: 'member' },
+  { route: 'pages/notice/noticeInfo', who: 'member', via: [row('pages/notice/notice', '.notice__row')] },
+  { route: 'pages/chooseOrg/chooseOrg', who: 'signed in' },
+  { route: 'pages/vote/vote', who: 'cadre' },
+  { route: 'pages/vote/createVoteInfo', who: 'cadre' },
+  {
+    route: 'pages/vote/createVoteOptionPeople',
+    who: 'cadre',
+    skipped: 'needs a vote just created (the form saves it before the options)',
+  },
+  {
+    route: 'pages/vote/createVoteOptionWork',
+    who: 'cadre',
+    skipped: 'needs a vote just created (the form saves it before the options)',
+  },
+  { route: 'pages/about/setMobile', who: 'member' },
+  { route: 'pages/userAuth/userAuth', who: 'member' },
+  { route: 'pages/position/position', who: 'cadre' },
+  {
+    route: 'pages/position/setPosition',
+    who: 'cadre',
+    skipped: 'needs a member search result typed in on the position screen',
+  },
+  { route: 'pages/bank/chooseOrg/chooseOrg', who: 'bank' },
+  { route: 'pages/bank/bankOrgList', who: 'bank' },
+  { route: 'pages/bank/getMoney', who: 'bank', via: [bankHub, row('pages/bank/orgInfo', '*', '预算资金转出')] },
+  {
+    route: 'pages/bank/getLoanMoney',
+    who: 'bank',
+    via: [bankHub, row('pages/bank/orgInfo', '*', '贷款资金转出')],
+  },
+  { route: 'pages/bank/orgInfo', who: 'bank', via: [bankHub] },
+  { route: 'pages/customer/customer', who: 'member' },
+  { route: 'pages/customer/feedback', who: 'member' },
+  { route: 'pages/chart/chart', who: 'member' },
+  { route: 'pages/about/setUserCard', who: 'member' },
+  { route: 'pages/about/setUser', who: 'member' },
+  { route: 'pages/bank/poll/poll', who: 'bank', via: [bankHub, row('pages/bank/orgInfo', '*', '资金表决')] },
+  {
+    route: 'pages/bank/poll/pollRes',
+    who: 'bank',
+    via: [
+      bankHub,
+      row('pages/bank/orgInfo', '*', '资金表决'),
+      row('pages/bank/poll/poll', '.vote-row, [role="button"]'),
+    ],
+  },
+  { route: 'pages/moneyExamine/moneyExamine', who: 'cadre' },
+  {
+    route: 'pages/moneyExamine/moneyExamineInfo',
+    who: 'cadre',
+    via: [row('pages/moneyExamine/moneyExamine', '.money-examine__row')],
+  },
+  { route: 'pages/notice/SmSnotice', who: 'member' },
+  { route: 'pages/privacy/privacy', who: 'visitor' },
+  { route: 'pages/userAgreement/userAgreement', who: 'visitor' },
+  { route: 'pages/subsidiaryExamine/subsidiaryExamine', who: 'cadre' },
+  {
+    route: 'pages/subsidiaryExamine/moneyExamineInfo',
+    who: 'cadre',
+    via: [row('pages/subsidiaryExamine/subsidiaryExamine', '.examine__row')],
+  },
+  {
+    route: 'pages/subsidiaryExamine/examineRecord',
+    who: 'cadre',
+    via: [
+      row('pages/subsidiaryExamine/subsidiaryExamine', '.examine__row'),
+      recordButton('pages/subsidiaryExamine/moneyExamineInfo'),
+    ],
+  },
+];
+
+// Kept in step with the route list (the route table holds the same): a new route shows up as missing.
+const covered = new Set(sweepScreens.map((s) => s.route));
+export const unsweptRoutes = routeNames.filter((route) => !covered.has(route));
+
+async function bankStorage(baseURL: string): Promise<Record<string, StoredValue>> {
+  const user = await signIn(baseURL, bankAccount);
+  const { agricultural } = DEMO_BANK_IDS.institutions;
+  const entered = await callService(
+    baseURL,
+    '/bank',
+    'loginInFI',
+    { FIId: agricultural.id, userId: user.id },
+    user.token,
+  );
+  if (entered.rc !== 'succ') throw new Error(`entering the institution failed: ${entered.rc}`);
+  return { isAgree: true, bankUserInfo: user, userInfo: user, bankOrgInfo: entered.c as object };
+}
+
+/** The storage `who` has on reaching the screens. */
+export async function storageOf(baseURL: string, who: Who): Promise<Record<string, StoredValue>> {
+  switch (who) {
+    case 'visitor':
+      return { isAgree: true };
+    case 'signed in': {
+      const signedIn = await signIn(baseURL, memberAccount);
+      return { isAgree: true, userInfo: signedIn, user: signedIn };
+    }
+    case 'member':
+      return enteredStorage(baseURL, ORG, memberAccount);
+    case 'cadre':
+      return enteredStorage(baseURL, ORG, cadreAccount);
+    case 'bank':
+      return bankStorage(baseURL);
+  }
+}
+
+export type TextSize = 'standard' | 'xlarge';
+
+const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
+
+/**
+ * Opens `screen` in `page` as a fresh start of the app: storage is replaced by what its person
+ * has (the page may have shown another screen before), then the first screen loads, the launch's
+ * notice is acknowledged and the taps lead on. Resolves when the screen is on top, nothing is
+ * loading and the network has gone quiet.
+ */
+export async function openSweepScreen(
+  page: Page,
+  baseURL: string,
+  screen: SweepScreen,
+  textSize: TextSize,
+): Promise<void> {
+  watchRequests(page);
+  const storage = { ...(await storageOf(baseURL, screen.who)), ...screen.storage };
+  if (textSize !== 'standard') storage.textSize = textSize;
+  const items = Object.entries(storage).map(([key, value]) => ['lwt.kv.' + key, encodeStoredValue(value)]);
+  if (storage.isAgree === true) items.push(['platform.consentPrompt.acceptedVersion', '1']);
+  if (!page.url().startsWith(baseURL)) await page.goto(`${baseURL}/sweep-blank`);
+  await page.evaluate((items) => {
+    localStorage.clear();
+    for (const [key, value] of items) localStorage.setItem(key, value);
+  }, items);
+  const first = screen.via?.[0]?.route ?? screen.route;
+  const search = new URLSearchParams(screen.query ?? {}).toString();
+  await page.goto(`${baseURL}/?sweep=${Date.now()}#/${first}${search ? `?${search}` : ''}`);
+  const dialogs: Record<string, string> = { 权限申请说明: '我已知晓', ...screen.dialogs };
+  if (screen.who === 'signed in') dialogs['请选择以下登录方式'] = '集体经济组织人员登录';
+  await answerDialogs(page, dialogs);
+  for (const tap of screen.via ?? []) {
+    await settled(page, tap.route);
+    await frame(page, tap.route).locator(tap.selector, { hasText: tap.hasText }).last().click();
+  }
+  await settled(page, screen.route);
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** Starts counting the page's open requests, for settled() to wait until none are left. */
+export function watchRequests(page: Page): void {
+  if (inFlight.has(page)) return;
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+}
+
+const QUIET_MS = 300;
+
+/** The screen at `route` is on top, nothing is loading and no request has been open for a while. */
+async function settled(page: Page, route: string): Promise<void> {
+  await frame(page, route).waitFor();
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  const open = inFlight.get(page);
+  for (let quietSince = Date.now(); Date.now() - quietSince < QUIET_MS; ) {
+    await page.waitForTimeout(50);
+    if (open && open.size > 0) quietSince = Date.now();
+  }
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
