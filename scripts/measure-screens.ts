@@ -46,7 +46,12 @@ async function measure(browser: Browser, baseURL: string, screen: SweepScreen): 
       const count = findingCount(findings);
       if (large) figures.axeLarge = count;
       else figures.axeStandard = count;
-      if (count > 0) figures.detail.push(...describeFindings(findings).split('\n').map((l) => `${textSize} ${l}`));
+      if (count > 0)
+        figures.detail.push(
+          ...describeFindings(findings)
+            .split('\n')
+            .map((l) => `${textSize} ${l}`),
+        );
       if (large) {
         const faults = await layoutFaults(page, TAP_TARGETS);
         figures.layout = faults.length;
@@ -85,7 +90,9 @@ async function main(): Promise<void> {
       totals.layout += figures.layout;
       totals.axeStandard += figures.axeStandard;
       totals.axeLarge += figures.axeLarge;
-      const cells = [figures.layout, figures.axeStandard, figures.axeLarge].map((n) => String(n).padStart(12));
+      const cells = [figures.layout, figures.axeStandard, figures.axeLarge].map((n) =>
+        String(n).padStart(12),
+      );
       console.log(`  ${screen.route.padEnd(44)}${cells.join('')}`);
       if (values.detail) for (const line of figures.detail) console.log(`      ${line}`);
     }

@@ -11,8 +11,11 @@ import { encodeStoredValue, type StoredValue } from './phone';
 import { callService, signIn } from './service';
 import { answerDialogs, enteredStorage } from './workspace';
 
-/** Who opens a screen: nobody yet (consent given), a signed-in member, an entered member, the bank. */
-export type Who = 'visitor' | 'signed in' | 'member' | 'cadre' | 'bank';
+/**
+ * Who opens a screen: nobody yet (consent given), a signed-in member, a member inside the
+ * organisation, the cadre, bank staff signed in, bank staff inside their institution.
+ */
+export type Who = 'visitor' | 'signed in' | 'member' | 'cadre' | 'bank staff' | 'bank';
 
 export interface Tap {
   /** The screen tapped on and what is tapped there (the first match). */
@@ -43,7 +46,7 @@ const row = (route: string, selector: string, hasText?: string): Tap => ({ route
 const examineRow = (hasText: string) => row('pages/examine/examine', '.examine__row', hasText);
 const ownRow = (hasText: string) => row('pages/userExamine/userExamine', '.examine__row', hasText);
 const bankHub = row('pages/bank/bankOrgList', '.bank-orgs__row');
-const recordButton = (route: string) => row(route, 'button, [role="button"], .van-cell', '审批记录');
+const recordButton = (route: string) => row(route, 'button', '审批进度');
 
 /** Every route of the table, in its order, with the way to it. */
 export const sweepScreens: SweepScreen[] = [
@@ -89,7 +92,7 @@ export const sweepScreens: SweepScreen[] = [
   },
   { route: 'pages/userExamine/userExamine', who: 'member' },
   { route: 'pages/bonus/bonus', who: 'member' },
-  { route: 'pages/userExamine/familyInfo', who: 'member', via: [ownRow('分户')] },
+  { route: 'pages/userExamine/familyInfo', who: 'member', via: [ownRow('成员移户')] },
   { route: 'pages/userExamine/shareInfo', who: 'member', via: [ownRow('股权')] },
   { route: 'pages/userExamine/memberInfo', who: 'member', via: [ownRow('身份')] },
   {
@@ -125,9 +128,13 @@ export const sweepScreens: SweepScreen[] = [
     who: 'cadre',
     skipped: 'needs a member search result typed in on the position screen',
   },
-  { route: 'pages/bank/chooseOrg/chooseOrg', who: 'bank' },
+  { route: 'pages/bank/chooseOrg/chooseOrg', who: 'bank staff' },
   { route: 'pages/bank/bankOrgList', who: 'bank' },
-  { route: 'pages/bank/getMoney', who: 'bank', via: [bankHub, row('pages/bank/orgInfo', '*', '预算资金转出')] },
+  {
+    route: 'pages/bank/getMoney',
+    who: 'bank',
+    via: [bankHub, row('pages/bank/orgInfo', '*', '预算资金转出')],
+  },
   {
     route: 'pages/bank/getLoanMoney',
     who: 'bank',
@@ -139,15 +146,15 @@ export const sweepScreens: SweepScreen[] = [
   { route: 'pages/chart/chart', who: 'member' },
   { route: 'pages/about/setUserCard', who: 'member' },
   { route: 'pages/about/setUser', who: 'member' },
-  { route: 'pages/bank/poll/poll', who: 'bank', via: [bankHub, row('pages/bank/orgInfo', '*', '资金表决')] },
+  {
+    route: 'pages/bank/poll/poll',
+    who: 'bank',
+    via: [bankHub, row('pages/bank/orgInfo', '*', '资金使用表决')],
+  },
   {
     route: 'pages/bank/poll/pollRes',
     who: 'bank',
-    via: [
-      bankHub,
-      row('pages/bank/orgInfo', '*', '资金表决'),
-      row('pages/bank/poll/poll', '.vote-row, [role="button"]'),
-    ],
+    via: [bankHub, row('pages/bank/orgInfo', '*', '资金使用表决'), row('pages/bank/poll/poll', '.vote-row')],
   },
   { route: 'pages/moneyExamine/moneyExamine', who: 'cadre' },
   {
@@ -178,18 +185,20 @@ export const sweepScreens: SweepScreen[] = [
 const covered = new Set(sweepScreens.map((s) => s.route));
 export const unsweptRoutes = routeNames.filter((route) => !covered.has(route));
 
-async function bankStorage(baseURL: string): Promise<Record<string, StoredValue>> {
+async function bankStorage(baseURL: string, entered: boolean): Promise<Record<string, StoredValue>> {
   const user = await signIn(baseURL, bankAccount);
+  const staff = { isAgree: true, bankUserInfo: user, userInfo: user };
+  if (!entered) return staff;
   const { agricultural } = DEMO_BANK_IDS.institutions;
-  const entered = await callService(
+  const reply = await callService(
     baseURL,
     '/bank',
     'loginInFI',
     { FIId: agricultural.id, userId: user.id },
     user.token,
   );
-  if (entered.rc !== 'succ') throw new Error(`entering the institution failed: ${entered.rc}`);
-  return { isAgree: true, bankUserInfo: user, userInfo: user, bankOrgInfo: entered.c as object };
+  if (reply.rc !== 'succ') throw new Error(`entering the institution failed: ${reply.rc}`);
+  return { ...staff, bankOrgInfo: reply.c as object };
 }
 
 /** The storage `who` has on reaching the screens. */
@@ -205,14 +214,18 @@ export async function storageOf(baseURL: string, who: Who): Promise<Record<strin
       return enteredStorage(baseURL, ORG, memberAccount);
     case 'cadre':
       return enteredStorage(baseURL, ORG, cadreAccount);
+    case 'bank staff':
+      return bankStorage(baseURL, false);
     case 'bank':
-      return bankStorage(baseURL);
+      return bankStorage(baseURL, true);
   }
 }
 
 export type TextSize = 'standard' | 'xlarge';
 
-const frame = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
+// The shown frame of the route; the stack may hold earlier, hidden ones of the same route.
+const frame = (page: Page, route: string) =>
+  page.locator(`.screen-frame[data-route="${route}"]:visible`).last();
 
 /**
  * Opens `screen` in `page` as a fresh start of the app: storage is replaced by what its person
@@ -268,7 +281,7 @@ async function settled(page: Page, route: string): Promise<void> {
   await frame(page, route).waitFor();
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   const open = inFlight.get(page);
-  for (let quietSince = Date.now(); Date.now() - quietSince < QUIET_MS; ) {
+  for (let quietSince = Date.now(); Date.now() - quietSince < QUIET_MS;) {
     await page.waitForTimeout(50);
     if (open && open.size > 0) quietSince = Date.now();
   }
