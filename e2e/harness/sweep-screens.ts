@@ -22,6 +22,8 @@ export interface Tap {
   route: string;
   selector: string;
   hasText?: string;
+  /** Typed into the element instead of tapping it. */
+  fill?: string;
 }
 
 export interface SweepScreen {
@@ -45,7 +47,7 @@ const ORG = DEMO_IDS.orgs.dawangzhuang;
 const row = (route: string, selector: string, hasText?: string): Tap => ({ route, selector, hasText });
 const examineRow = (hasText: string) => row('pages/examine/examine', '.examine__row', hasText);
 const ownRow = (hasText: string) => row('pages/userExamine/userExamine', '.examine__row', hasText);
-const bankHub = row('pages/bank/bankOrgList', '.bank-orgs__row');
+const bankHub = row('pages/bank/bankOrgList', '.bank-orgs__row', '大王庄');
 const recordButton = (route: string) => row(route, 'button', '审批进度');
 
 /** Every route of the table, in its order, with the way to it. */
@@ -126,7 +128,11 @@ export const sweepScreens: SweepScreen[] = [
   {
     route: 'pages/position/setPosition',
     who: 'cadre',
-    skipped: 'needs a member search result typed in on the position screen',
+    via: [
+      { route: 'pages/position/position', selector: 'input', fill: '李秀英' },
+      row('pages/position/position', '.position__search'),
+      row('pages/position/position', '.position__row'),
+    ],
   },
   { route: 'pages/bank/chooseOrg/chooseOrg', who: 'bank staff' },
   { route: 'pages/bank/bankOrgList', who: 'bank' },
@@ -255,9 +261,16 @@ export async function openSweepScreen(
   const dialogs: Record<string, string> = { 权限申请说明: '我已知晓', ...screen.dialogs };
   if (screen.who === 'signed in') dialogs['请选择以下登录方式'] = '集体经济组织人员登录';
   await answerDialogs(page, dialogs);
+  await tapOn(page, screen);
+}
+
+/** The taps from the first screen to `screen`, then waits for it to settle. */
+async function tapOn(page: Page, screen: SweepScreen): Promise<void> {
   for (const tap of screen.via ?? []) {
     await settled(page, tap.route);
-    await frame(page, tap.route).locator(tap.selector, { hasText: tap.hasText }).last().click();
+    const target = frame(page, tap.route).locator(tap.selector, { hasText: tap.hasText }).last();
+    if (tap.fill === undefined) await target.click();
+    else await target.fill(tap.fill);
   }
   await settled(page, screen.route);
 }
@@ -286,4 +299,50 @@ async function settled(page: Page, route: string): Promise<void> {
     if (open && open.size > 0) quietSince = Date.now();
   }
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** Tab routes are switched to, never opened on top, so reaching one needs a fresh start. */
+const TAB_ROUTES: ReadonlySet<string> = new Set([
+  'pages/index/index',
+  'pages/notice/notice',
+  'pages/about/about',
+]);
+
+/** Opens `screen` on top of the running app through its address, as a followed link does. */
+async function followTo(page: Page, screen: SweepScreen): Promise<void> {
+  const first = screen.via?.[0]?.route ?? screen.route;
+  const search = new URLSearchParams(screen.query ?? {}).toString();
+  await page.evaluate(
+    (hash) => {
+      if (location.hash !== hash) location.hash = hash;
+    },
+    `#/${first}${search ? `?${search}` : ''}`,
+  );
+  await tapOn(page, screen);
+}
+
+/**
+ * Opens each of `screens` in turn in one page and runs `check` on it. Screens of the same person
+ * and storage follow one another in the running app; another person, other storage or a tab
+ * route starts the app afresh.
+ */
+export async function walkSweepScreens(
+  page: Page,
+  baseURL: string,
+  screens: readonly SweepScreen[],
+  textSize: TextSize,
+  check: (screen: SweepScreen) => Promise<void>,
+): Promise<void> {
+  let running: string | undefined;
+  for (const screen of screens) {
+    const start = JSON.stringify([screen.who, screen.storage ?? {}]);
+    const first = screen.via?.[0]?.route ?? screen.route;
+    if (start !== running || TAB_ROUTES.has(first)) {
+      await openSweepScreen(page, baseURL, screen, textSize);
+      running = start;
+    } else {
+      await followTo(page, screen);
+    }
+    await check(screen);
+  }
 }
