@@ -115,12 +115,16 @@ export const sweepScreens: SweepScreen[] = [
   {
     route: 'pages/vote/createVoteOptionPeople',
     who: 'cadre',
-    skipped: 'needs a vote just created (the form saves it before the options)',
+    skipped: 'opens after saving an election that has not started; the demo data holds none',
   },
   {
+    // Saving the form of the vote that has not started leads on to its options.
     route: 'pages/vote/createVoteOptionWork',
     who: 'cadre',
-    skipped: 'needs a vote just created (the form saves it before the options)',
+    via: [
+      row('pages/vote/vote', '.vote-kinds__editable .van-cell'),
+      row('pages/vote/createVoteInfo', 'button', '确认修改'),
+    ],
   },
   { route: 'pages/about/setMobile', who: 'member' },
   { route: 'pages/userAuth/userAuth', who: 'member' },
