@@ -291,17 +291,18 @@ export function watchRequests(page: Page): void {
   page.on('requestfailed', (request) => open.delete(request));
 }
 
-const QUIET_MS = 300;
+const QUIET_MS = 200;
 
 /** The screen at `route` is on top, nothing is loading and no request has been open for a while. */
 async function settled(page: Page, route: string): Promise<void> {
   await frame(page, route).waitFor();
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   const open = inFlight.get(page);
   for (let quietSince = Date.now(); Date.now() - quietSince < QUIET_MS;) {
     await page.waitForTimeout(50);
     if (open && open.size > 0) quietSince = Date.now();
   }
+  // The loading toast closes after the replies and fades out before it is gone.
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
@@ -337,9 +338,13 @@ export async function walkSweepScreens(
   textSize: TextSize,
   check: (screen: SweepScreen) => Promise<void>,
 ): Promise<void> {
+  const startOf = (screen: SweepScreen) => JSON.stringify([screen.who, screen.storage ?? {}]);
+  // Screens of one start side by side (a stable sort keeps the table's order within a start).
+  const order = [...new Set(screens.map(startOf))];
+  const sorted = [...screens].sort((a, b) => order.indexOf(startOf(a)) - order.indexOf(startOf(b)));
   let running: string | undefined;
-  for (const screen of screens) {
-    const start = JSON.stringify([screen.who, screen.storage ?? {}]);
+  for (const screen of sorted) {
+    const start = startOf(screen);
     const first = screen.via?.[0]?.route ?? screen.route;
     if (start !== running || TAB_ROUTES.has(first)) {
       await openSweepScreen(page, baseURL, screen, textSize);
