@@ -12,10 +12,8 @@ import { sweepScreens, unsweptRoutes, walkSweepScreens, type TextSize } from './
 
 const e2e = useE2E();
 
-/** Screens left out of the walk, with what still keeps them from it. */
-const notYet: Record<string, string> = {};
-
-const walked = sweepScreens.filter((screen) => !screen.skipped && !(screen.route in notYet));
+/** The screens the table does not skip (see their reasons in e2e/harness/sweep-screens.ts). */
+const walked = sweepScreens.filter((screen) => !screen.skipped);
 
 async function problemsAt(page: Page, textSize: TextSize): Promise<string[]> {
   const problems: string[] = [];

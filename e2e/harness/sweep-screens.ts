@@ -64,9 +64,10 @@ export const sweepScreens: SweepScreen[] = [
   { route: 'pages/login/tellPwd', who: 'visitor', query: { id: String(DEMO_IDS.users.sharedMobileFirst) } },
   { route: 'pages/userAuth/findPassword', who: 'visitor' },
   {
+    // The recovery check (face verification plug-in) hands the account on in the address.
     route: 'pages/userAuth/resetPassword',
     who: 'visitor',
-    skipped: 'needs a passed recovery check (face verification plug-in)',
+    query: { userInfo: JSON.stringify({ userId: DEMO_IDS.users.plainMember }) },
   },
   { route: 'pages/index/index', who: 'member' },
   { route: 'pages/task/task', who: 'member' },
