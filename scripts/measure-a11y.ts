@@ -3,12 +3,8 @@
 // checked once its content has arrived. Contrast of the fixed colours of e2e/harness/axe.ts is
 // excused; `--all` counts it too, `--detail` prints every offending element.
 // Usage: npm run measure:a11y [-- --detail] [-- --all]   (E2E_DIST names an existing build)
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildServer } from '../server/app';
-import { artifactsDir, buildClient } from '../e2e/harness/build-client';
-import { launchChromium } from '../e2e/harness/chromium';
+import { startMeasureStage } from '../e2e/harness/measure-stage';
 import { phone } from '../e2e/harness/phone';
 import { axeFindings, describeFindings, findingCount } from '../e2e/harness/axe';
 import { screens, type ScreenName } from '../e2e/harness/a11y-screens';
@@ -18,11 +14,8 @@ const { values } = parseArgs({
 });
 
 async function main(): Promise<void> {
-  const clientDir = process.env.E2E_DIST || (await buildClient(join(artifactsDir, 'measure-dist')));
-  const app = await buildServer({ dbPath: ':memory:', clientDir, logger: false, env: {} });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const browser = await launchChromium();
+  const stage = await startMeasureStage();
+  const { baseURL, browser } = stage;
   let total = 0;
   try {
     console.log(`serious + critical findings (elements)${values.all ? ', fixed colours counted' : ''}`);
@@ -43,8 +36,7 @@ async function main(): Promise<void> {
     }
     console.log(`  ${'total'.padEnd(22)} ${String(total).padStart(3)}`);
   } finally {
-    await browser.close();
-    await app.close();
+    await stage.close();
   }
 }
 

@@ -4,13 +4,9 @@
 // (fixed colours excused) and at 特大 (nothing excused). Routes that cannot be reached are listed
 // with the reason. `--detail` prints every fault, `--only <text>` keeps the routes containing it.
 // Usage: npm run measure:screens [-- --detail] [-- --only bank]   (E2E_DIST names an existing build)
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/app';
-import { artifactsDir, buildClient } from '../e2e/harness/build-client';
-import { launchChromium } from '../e2e/harness/chromium';
+import { startMeasureStage } from '../e2e/harness/measure-stage';
 import { phone } from '../e2e/harness/phone';
 import { axeFindings, describeFindings, findingCount } from '../e2e/harness/axe';
 import { layoutFaults, TAP_TARGETS } from '../e2e/harness/layout';
@@ -65,11 +61,8 @@ async function measure(browser: Browser, baseURL: string, screen: SweepScreen): 
 }
 
 async function main(): Promise<void> {
-  const clientDir = process.env.E2E_DIST || (await buildClient(join(artifactsDir, 'measure-dist')));
-  const app = await buildServer({ dbPath: ':memory:', clientDir, logger: false, env: {} });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const browser = await launchChromium();
+  const stage = await startMeasureStage();
+  const { baseURL, browser } = stage;
   const totals = { layout: 0, axeStandard: 0, axeLarge: 0 };
   const skipped: string[] = [];
   try {
@@ -101,8 +94,7 @@ async function main(): Promise<void> {
     console.log(`skipped:\n${skipped.join('\n') || '  none'}`);
     if (unsweptRoutes.length > 0) console.log(`not in the sweep table: ${unsweptRoutes.join(', ')}`);
   } finally {
-    await browser.close();
-    await app.close();
+    await stage.close();
   }
 }
 
