@@ -5,36 +5,19 @@
 // remembered sign-in name.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
+import { DEMO_IDS } from '../server/db/seed';
 import { DEMO_BANK_IDS, DEMO_INSTITUTION_NAMES } from '../server/db/seed-bank';
 import { confirmLaunchExplanation, toastWith } from './harness/journeys';
 import { callService, signIn } from './harness/service';
 import { collectErrors, prepareStorage, routePath, useE2E } from './harness/setup';
+import { bankAccount, bankStorage } from './harness/workspace';
 
 const e2e = useE2E();
 
-const bankAccount = DEMO_ACCOUNTS.find((account) => account.account === '13900000001')!;
 const { agricultural } = DEMO_BANK_IDS.institutions;
 const { orgs } = DEMO_IDS;
 
 const figure = (page: Page, text: string) => page.locator('.payout-form__figures li', { hasText: text });
-
-/** What storage holds once the bank user has entered the agricultural bank's branch. */
-async function enteredBankStorage(baseURL: string) {
-  const user = await signIn(baseURL, bankAccount);
-  const entered = await callService(
-    baseURL,
-    '/bank',
-    'loginInFI',
-    { FIId: agricultural.id, userId: user.id },
-    user.token,
-  );
-  if (entered.rc !== 'succ') throw new Error(`entering the institution failed: ${entered.rc}`);
-  return {
-    token: user.token,
-    storage: { isAgree: true, bankUserInfo: user, userInfo: user, bankOrgInfo: entered.c as object },
-  };
-}
 
 describe('bank portal', () => {
   it('signs bank staff in, finds an organisation and pays out the whole remainder of its budget', async () => {
@@ -98,7 +81,7 @@ describe('bank portal', () => {
   });
 
   it("shows a served organisation's fund votes and their results, without the way back to a vote list", async () => {
-    const { storage } = await enteredBankStorage(e2e.baseURL);
+    const storage = await bankStorage(e2e.baseURL);
     const page = await e2e.newPage();
     const errors = collectErrors(page);
     // A stored bank user with an entered institution starts at its organisation list.
@@ -129,7 +112,7 @@ describe('bank portal', () => {
   });
 
   it('signing out of the organisation list keeps the remembered sign-in name for the sign-in screen', async () => {
-    const { storage } = await enteredBankStorage(e2e.baseURL);
+    const storage = await bankStorage(e2e.baseURL);
     const page = await e2e.newPage();
     await prepareStorage(page, { ...storage, HBuserName: bankAccount.account });
     await page.goto(routePath('pages/bank/bankOrgList'));

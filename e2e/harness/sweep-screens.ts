@@ -4,12 +4,11 @@
 // the browser journey (e2e/screens-sweep.e2e.ts) share the table and the way of opening it.
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../../server/db/seed';
-import { DEMO_BANK_IDS } from '../../server/db/seed-bank';
 import { DEMO_VOTE_IDS } from '../../server/db/seed-vote';
 import { routeNames, type Route } from '../../src/commen/routes/routeNames';
 import { encodeStoredValue, type StoredValue } from './phone';
-import { callService, signIn } from './service';
-import { answerDialogs, enteredStorage } from './workspace';
+import { signIn } from './service';
+import { answerDialogs, bankStorage, enteredStorage } from './workspace';
 
 /**
  * Who opens a screen: nobody yet (consent given), a signed-in member, a member inside the
@@ -41,7 +40,6 @@ export interface SweepScreen {
 }
 
 const [cadreAccount, memberAccount] = DEMO_ACCOUNTS;
-const bankAccount = DEMO_ACCOUNTS.find((account) => account.account === '13900000001')!;
 const ORG = DEMO_IDS.orgs.dawangzhuang;
 
 const row = (route: string, selector: string, hasText?: string): Tap => ({ route, selector, hasText });
@@ -195,22 +193,6 @@ export const sweepScreens: SweepScreen[] = [
 // Kept in step with the route list (the route table holds the same): a new route shows up as missing.
 const covered = new Set(sweepScreens.map((s) => s.route));
 export const unsweptRoutes = routeNames.filter((route) => !covered.has(route));
-
-async function bankStorage(baseURL: string, entered: boolean): Promise<Record<string, StoredValue>> {
-  const user = await signIn(baseURL, bankAccount);
-  const staff = { isAgree: true, bankUserInfo: user, userInfo: user };
-  if (!entered) return staff;
-  const { agricultural } = DEMO_BANK_IDS.institutions;
-  const reply = await callService(
-    baseURL,
-    '/bank',
-    'loginInFI',
-    { FIId: agricultural.id, userId: user.id },
-    user.token,
-  );
-  if (reply.rc !== 'succ') throw new Error(`entering the institution failed: ${reply.rc}`);
-  return { ...staff, bankOrgInfo: reply.c as object };
-}
 
 /** The storage `who` has on reaching the screens. */
 export async function storageOf(baseURL: string, who: Who): Promise<Record<string, StoredValue>> {

@@ -2,11 +2,33 @@
 // looking at what the Vant layer shows (toasts, dialogs) and of reaching a list's bottom.
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../../server/db/seed';
+import { DEMO_BANK_IDS } from '../../server/db/seed-bank';
 import { callService, signIn, type DemoAccount } from './service';
 import type { StoredValue } from './setup';
 
 /** The demo member with two cooperatives, groups and several notices and messages. */
 export const demoMember: DemoAccount = DEMO_ACCOUNTS[1];
+export const bankAccount: DemoAccount = DEMO_ACCOUNTS.find((account) => account.account === '13900000001')!;
+
+/**
+ * What storage holds once bank staff have signed in, and with `entered` once they have also
+ * entered the agricultural bank's branch.
+ */
+export async function bankStorage(baseURL: string, entered = true): Promise<Record<string, StoredValue>> {
+  const user = await signIn(baseURL, bankAccount);
+  const staff = { isAgree: true, bankUserInfo: user, userInfo: user };
+  if (!entered) return staff;
+  const { agricultural } = DEMO_BANK_IDS.institutions;
+  const reply = await callService(
+    baseURL,
+    '/bank',
+    'loginInFI',
+    { FIId: agricultural.id, userId: user.id },
+    user.token,
+  );
+  if (reply.rc !== 'succ') throw new Error(`entering the institution failed: ${reply.rc}`);
+  return { ...staff, bankOrgInfo: reply.c as object };
+}
 
 /** What storage holds once the member has entered `orgId`, as the chooser and home leave it. */
 export async function enteredStorage(

@@ -52,7 +52,6 @@ const NOTICES: Record<string, SendNotices> = {
     waiting: '连接中，请稍候...',
     firstFailure: '发送失败，正在重试...',
   },
-  voice: { noClient: '连接异常，正在重试', waiting: '连接异常，正在重试' },
 };
 
 function ownFrame(
