@@ -4,7 +4,12 @@
 // read (a stored record from an older build, or one edited by hand, never breaks a screen).
 // Writes of the three session records go through the state store's mutations.
 import * as v from 'valibot';
-import { institution, userRecord, type Institution, type UserRecord } from '../commen/contract/records';
+import {
+  enteredInstitution,
+  userRecord,
+  type EnteredInstitution,
+  type UserRecord,
+} from '../commen/contract/records';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 import { getSecret } from '../platform/secret';
 import { useStore } from './index';
@@ -56,8 +61,8 @@ export const session = {
   /** The bank staff record ("bankUserInfo"). */
   bankUser: (): UserRecord | undefined => decoded(storageKeys.bankUserInfo),
   /** The institution the bank user entered ("bankOrgInfo"); its `orgId` is the later `FIId`. */
-  bankOrg: (): Institution | undefined => {
-    const result = v.safeParse(institution, readRecord(storageKeys.bankOrgInfo));
+  bankOrg: (): EnteredInstitution | undefined => {
+    const result = v.safeParse(enteredInstitution, readRecord(storageKeys.bankOrgInfo));
     return result.success ? result.output : undefined;
   },
   /** The privacy consent has been given. */
@@ -122,7 +127,7 @@ export const session = {
     session.forgetBankUser();
   },
   /** Enters an institution, or (undefined) leaves it to choose another. */
-  setBankOrg(record: Institution | undefined): void {
+  setBankOrg(record: EnteredInstitution | undefined): void {
     if (record) writeRecord(storageKeys.bankOrgInfo, record);
     else removeStorageSync(storageKeys.bankOrgInfo);
   },

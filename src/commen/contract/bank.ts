@@ -5,12 +5,19 @@
 import * as v from 'valibot';
 import { defineOperation, id, idLike, paging, record, rows, text } from './define';
 import { fenOfText, MAX_YUAN } from './money';
-import { institution, servedOrg, type Institution, type ServedOrg } from './records';
+import {
+  enteredInstitution,
+  institution,
+  servedOrg,
+  type EnteredInstitution,
+  type Institution,
+  type ServedOrg,
+} from './records';
 import { voteSummary } from './vote';
 
 // ---- institutions ----------------------------------------------------------------------------
 
-export { institution, servedOrg, type Institution, type ServedOrg };
+export { enteredInstitution, institution, servedOrg, type EnteredInstitution, type Institution, type ServedOrg };
 
 export const getUserManageFIs = defineOperation(
   'getUserManageFIs',
@@ -22,7 +29,7 @@ export const getUserManageFIs = defineOperation(
 export const loginInFI = defineOperation(
   'loginInFI',
   v.object({ FIId: id, userId: id }),
-  record(institution.entries),
+  record(enteredInstitution.entries),
 );
 
 // ---- served organisations --------------------------------------------------------------------

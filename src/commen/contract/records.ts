@@ -49,6 +49,18 @@ export const institution = v.looseObject({
 });
 export type Institution = v.InferOutput<typeof institution>;
 
+/**
+ * The institution once entered: the entry's reply and the session's "bankOrgInfo". Only its
+ * organisation identifier is read (as the later `FIId`); the reply may carry nothing else.
+ */
+export const enteredInstitution = v.looseObject({
+  orgId: idOrText,
+  id: maybe(idOrText),
+  name: maybe(v.string()),
+  address: maybe(v.string()),
+});
+export type EnteredInstitution = v.InferOutput<typeof enteredInstitution>;
+
 /** A collective organisation that the entered institution serves. */
 export const servedOrg = v.looseObject({
   id: idOrText,

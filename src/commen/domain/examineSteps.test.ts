@@ -48,6 +48,17 @@ describe('the steps of a process', () => {
     expect(initStepData(records)[0].description).toBe(description);
   });
 
+  it.each([
+    ['no state', {}],
+    ['an empty state', { status: '' }],
+    ['a blank state', { status: ' ' }],
+    ['another state', { status: 7 }],
+  ])('a log with %s is drawn grey with a plain remark label', (_case, log) => {
+    const [step] = initStepData([record({ examineRemark: '材料不全', ...log })]);
+    expect(stepColor(step)).toBe('#666');
+    expect(remarkLabel(step)).toBe('备注：');
+  });
+
   it('shows no steps without a length, and none beyond it', () => {
     expect(initStepData([{ log: { status: 0 }, aproverIds: [] }])).toEqual([]);
     expect(initStepData([record({ progressLength: 1, status: 1 }), record({ status: 0 })])).toHaveLength(1);

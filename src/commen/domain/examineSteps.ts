@@ -88,7 +88,10 @@ export function initStepData(records: readonly ExamineLogRecord[]): StepView[] {
         aproverUsers: [],
       };
     }
-    const status = Number(shown(record.log.status));
+    // A log without a state (missing or empty) is neither running nor decided: Number('') would
+    // read it as 0, "in progress".
+    const stated = shown(record.log.status).trim();
+    const status = stated === '' ? Number.NaN : Number(stated);
     return {
       progress: i + 1,
       ...titled(record),
