@@ -71,7 +71,7 @@ describe('deciding a step', () => {
     await toastWith(page, '上传成功，等待保存...').waitFor();
     await page.locator('iframe.h5-uploader-frame').waitFor({ state: 'detached' });
     const decision = record.locator('.examine-record__decision');
-    await decision.getByText(/_现场照片\.png$/).waitFor();
+    await decision.getByText('现场照片.png', { exact: true }).waitFor();
 
     await decision.getByPlaceholder('输入审批备注信息').fill('情况属实，同意分户');
     await decision.getByRole('button', { name: '审批通过' }).click();
@@ -83,7 +83,7 @@ describe('deciding a step', () => {
     const first = step(next, 1);
     await first.getByRole('heading', { name: '1 已通过' }).waitFor();
     await first.getByText('【张建国】 已审批通过').waitFor();
-    await first.getByText(/_现场照片\.png$/).waitFor();
+    await first.getByText('现场照片.png', { exact: true }).waitFor();
     expect(await first.textContent()).toContain('上级备注：情况属实，同意分户');
     await step(next, 2).getByRole('heading', { name: '2 审批中' }).waitFor();
     await step(next, 2).getByText('【孙志强;】正在审批').waitFor();

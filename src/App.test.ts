@@ -87,10 +87,11 @@ describe('App (page host view)', () => {
     ['a route without a screen file', 'pages/task/task'],
     ['a route missing from the table', 'pages/nowhere/nowhere'],
   ])('renders "页面不存在" for %s, and "返回" goes back', async (_case, route) => {
-    const { host, visible, go } = await open('pages/poll/poll');
+    const { host, visible, go, wrapper } = await open('pages/poll/poll');
     await go((h) => h.navigateTo(route));
     expect(visible()[0].text()).toContain('页面不存在');
     expect(visible()[0].text()).toContain(route);
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('垄望通');
     await visible()[0].find('button').trigger('click');
     expect(host.stack.map((e) => e.route)).toEqual(['pages/poll/poll']);
   });

@@ -10,6 +10,7 @@ import noticeActiveIcon from '../../static/tab/notice-active.svg';
 import aboutIcon from '../../static/tab/about.svg';
 import aboutActiveIcon from '../../static/tab/about-active.svg';
 
+import { config } from '../config/config';
 import type { Route } from './routeNames';
 import screenRouteList from 'virtual:screen-routes';
 
@@ -17,6 +18,8 @@ export type { RouteFlags, RouteRow, ScreenLoader, TabItem };
 
 /** Title of the top bar for screens that do not name their own. */
 export const defaultTitle = 'riru';
+/** Title of the stand-in for a screen that cannot be shown: the edition's own name. */
+export const missingTitle: string = config.appName;
 export const entryRoute = 'pages/login/login';
 
 const root: RouteFlags = { root: true };

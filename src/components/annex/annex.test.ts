@@ -12,6 +12,7 @@ import {
   nameAfterSlash,
   pathDocuments,
   repairDoubledSlash,
+  recordDocuments,
   uploadedDocuments,
 } from './annex';
 import excel from './icons/excel.svg';
@@ -83,15 +84,18 @@ describe('the documents of a request', () => {
   ])('names %s by its path, or by its own name', (_case, annex, byPath, uploaded) => {
     expect(pathDocuments.name(annex)).toBe(byPath);
     expect(uploadedDocuments.name(annex)).toBe(uploaded);
+    expect(recordDocuments.name(annex)).toBe(uploaded);
   });
 
   it('opens a document repaired by its path, and as stored by its uploaded name', async () => {
     const fake = installFakePlatform();
     await pathDocuments.open('examine//2025//1_a.pdf');
     await uploadedDocuments.open('examine//2025//1_a.pdf');
+    await recordDocuments.open('examine//2025//1_a.pdf');
     expect(fake.runtime.calls).toEqual([
       { op: 'openURL', url: `${oss}/examine/2025/1_a.pdf` },
       { op: 'openURL', url: `${oss}/examine//2025//1_a.pdf` },
+      { op: 'openURL', url: `${oss}/examine/2025/1_a.pdf` },
     ]);
   });
 });

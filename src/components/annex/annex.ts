@@ -118,6 +118,13 @@ export const uploadedDocuments: DocumentRule = {
   open: (annex) => openAddress(getOssUrl(annexText(annex))),
 };
 
+/**
+ * The approval record screen's documents: opened as `pathDocuments` are, named by the file's own
+ * name, since the files it lists are mostly ones attached there (a path alone would show the
+ * upload's time before every name).
+ */
+export const recordDocuments: DocumentRule = { name: uploadedDocuments.name, open: pathDocuments.open };
+
 /** Shows a picture in the image viewer (`previewImage`), on its own, looping. */
 export function previewImage(annex: unknown): void {
   const address = annexAddress(annex);

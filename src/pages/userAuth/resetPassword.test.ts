@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { queryOf } from '../../commen/routes/navigate';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
-import { useResetPassword } from './resetPassword';
+import { mount } from '@vue/test-utils';
+import { PasswordForm } from '../../components/password-field';
+import { RESET_ENTRIES, useResetPassword } from './resetPassword';
 
 describe('password reset', () => {
   let fake: FakePlatform;
@@ -57,5 +59,16 @@ describe('password reset', () => {
     expect(fake.toasts.map((t) => t.title)).toEqual(['重置密码失败！']);
     vi.advanceTimersByTime(2000);
     expect(fake.nav).toEqual([]);
+  });
+
+  it('keeps the same eye on both entries while each switches between masked and clear', async () => {
+    const form = mount(PasswordForm, {
+      props: { entries: RESET_ENTRIES, values: { newPassword: 'a', newPassword1: 'b' } },
+    });
+    const eyes = () => form.findAll('[role="button"]').map((eye) => eye.classes().includes('van-icon-eye-o'));
+    expect(eyes()).toEqual([true, true]);
+    for (const eye of form.findAll('[role="button"]')) await eye.trigger('click');
+    expect(form.findAll('input').map((input) => input.attributes('type'))).toEqual(['text', 'text']);
+    expect(eyes()).toEqual([true, true]);
   });
 });

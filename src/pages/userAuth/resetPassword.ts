@@ -18,7 +18,7 @@ export interface ResetPasswordState {
 }
 
 export const RESET_ENTRIES: readonly PasswordEntry<'newPassword' | 'newPassword1'>[] = [
-  { key: 'newPassword', placeholder: '请输入密码' },
+  { key: 'newPassword', placeholder: '请输入密码', steadyIcon: true },
   { key: 'newPassword1', placeholder: '请再次输入新密码', steadyIcon: true },
 ];
 

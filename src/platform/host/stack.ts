@@ -11,6 +11,8 @@ import { ScreenHooks } from './lifecycle';
 /** What the host needs from the route table (commen/pages satisfies it). */
 export interface RouteTable {
   defaultTitle: string;
+  /** Title over the stand-in of a screen that cannot be shown. */
+  missingTitle: string;
   entryRoute: string;
   tabBar: { color: string; selectedColor: string; height: number; list: TabItem[] };
   findRoute(route: string): RouteRow | undefined;

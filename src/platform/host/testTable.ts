@@ -31,6 +31,7 @@ export function testTable(load?: (route: string) => ScreenLoader | undefined): R
   const screen: ScreenLoader = () => Promise.resolve({ default: CounterScreen });
   return {
     defaultTitle: 'riru',
+    missingTitle: '垄望通',
     entryRoute: 'pages/login/login',
     tabBar: {
       color: '#C0C4CC',
