@@ -139,7 +139,12 @@ export class PageHost implements NavDriver {
   }
 
   setTitle(title: string): void {
-    this.top.ownTitle.value = title;
+    this.setTitleOf(this.top, title);
+  }
+
+  /** Sets (or, with undefined, clears) the title of one open screen, in front or not. */
+  setTitleOf(entry: ScreenEntry, title: string | undefined): void {
+    entry.ownTitle.value = title;
   }
 
   private isTabRoute(route: string): boolean {
