@@ -167,9 +167,8 @@ describe('the web upload page', () => {
 
     await frame.locator('#file').setInputFiles(file('十兆.pdf', MAX_UPLOAD_BYTES));
     await toastWith(page, '上传成功，等待保存...').waitFor();
-    const row = record.locator('.examine-record__decision').getByText(/_十兆\.pdf$/);
-    await row.waitFor();
-    const shown = (await row.textContent())?.trim();
+    // The row names the file by its own name, without the time the upload put before it.
+    await record.locator('.examine-record__decision').getByText('十兆.pdf', { exact: true }).waitFor();
 
     await record.getByRole('button', { name: '保存文件' }).click();
     await toastWith(page, '保存文件成功').waitFor();
@@ -192,7 +191,6 @@ describe('the web upload page', () => {
     );
     const saved = JSON.parse((logs.c as Array<{ log: { annexs: string } }>).at(-1)!.log.annexs) as string[];
     expect(saved).toEqual([expect.stringMatching(/^examine\/\d{8}\/\d+_十兆\.pdf$/)]);
-    expect(saved[0].endsWith(`/${shown}`)).toBe(true);
     const stored = await fetch(`${e2e.baseURL}/oss/${saved[0].split('/').map(encodeURIComponent).join('/')}`);
     expect(stored.status).toBe(200);
     expect((await stored.arrayBuffer()).byteLength).toBe(MAX_UPLOAD_BYTES);

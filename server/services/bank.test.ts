@@ -179,7 +179,9 @@ describe('budget and loan payouts', () => {
     },
   );
 
-  it('lets only one of two payouts of the whole remainder sent at once pass, and records it', async () => {
+  // One process handles requests one after another, so this shows the remainder check, not a race;
+  // the race of two connections on one file is below.
+  it('lets only the first of two payouts of the whole remainder pass, and records it', async () => {
     const replies = await Promise.all([
       pay('financialBudget', orgs.dawangzhuang, '600'),
       pay('financialBudget', orgs.dawangzhuang, '600'),
