@@ -78,6 +78,9 @@ describe('deciding a step', () => {
     await toastWith(page, '操作成功').waitFor();
     await page.waitForURL(/#\/pages\/examine\/examine(\?|$)/);
     expect(errors).toEqual([]);
+    // The task list is now the only screen: its top bar leads home.
+    await page.getByRole('button', { name: '首页' }).click();
+    await page.waitForURL(/#\/pages\/index\/index(\?|$)/);
 
     const next = screen(await openRecord(secondCadre, id), RECORD);
     const first = step(next, 1);

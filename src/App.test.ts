@@ -67,6 +67,24 @@ describe('App (page host view)', () => {
     expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(false);
   });
 
+  it('offers "首页" on a lone screen that is neither a tab nor a start screen, and it leads home', async () => {
+    const { host, wrapper, go } = await open('pages/poll/poll');
+    const home = () => wrapper.findAll('.van-nav-bar__left button').find((b) => b.text() === '首页');
+    expect(home()).toBeDefined();
+    await home()!.trigger('click');
+    await flushPromises();
+    expect(host.stack.map((e) => e.route)).toEqual(['pages/index/index']);
+
+    await go((h) => h.navigateTo('pages/poll/poll'));
+    expect(home()).toBeUndefined();
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(true);
+    for (const start of ['pages/chooseOrg/chooseOrg', 'pages/notice/notice']) {
+      await go((h) => h.reLaunch(start));
+      expect(wrapper.find('.van-nav-bar').exists()).toBe(true);
+      expect(home()).toBeUndefined();
+    }
+  });
+
   it('shows the tab bar on tab screens only and switches tabs from it', async () => {
     const { host, wrapper, go } = await open('pages/index/index');
     const items = wrapper.findAll('.van-tabbar-item');

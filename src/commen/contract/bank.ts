@@ -17,7 +17,14 @@ import { voteSummary } from './vote';
 
 // ---- institutions ----------------------------------------------------------------------------
 
-export { enteredInstitution, institution, servedOrg, type EnteredInstitution, type Institution, type ServedOrg };
+export {
+  enteredInstitution,
+  institution,
+  servedOrg,
+  type EnteredInstitution,
+  type Institution,
+  type ServedOrg,
+};
 
 export const getUserManageFIs = defineOperation(
   'getUserManageFIs',

@@ -3,6 +3,7 @@ import {
   defaultTitle,
   entryRoute,
   findRoute,
+  homeRoute,
   loadScreen,
   pickScreenLoader,
   preloadScreen,
@@ -12,6 +13,8 @@ import {
   type ScreenLoader,
 } from './pages';
 import { routeNames } from './routeNames';
+import { installFakePlatform } from '../../platform/testing';
+import { setStorageSync } from '../../platform/storage';
 
 describe('route table', () => {
   it('has 66 unique routes of the form pages/<area>/.../<page>', () => {
@@ -141,5 +144,37 @@ describe('preloading a screen', () => {
     const pending = stubIdle();
     preloadScreen(route, { '../../pages/dev/scratch.vue': vi.fn<ScreenLoader>() });
     expect(pending).toHaveLength(0);
+  });
+});
+
+describe('the way home from a lone screen', () => {
+  const member = { orgInfo: '{"id":12}', permission: '[]' };
+  const bankUser = { bankUserInfo: '{"id":8}' };
+  it.each<[string, Record<string, string>, string, string | undefined]>([
+    ['a member in an organisation', member, 'pages/examine/examine', 'pages/index/index'],
+    [
+      'bank staff with an institution entered',
+      { ...bankUser, bankOrgInfo: '{"orgId":9002}' },
+      'pages/bank/orgInfo',
+      'pages/bank/bankOrgList',
+    ],
+    [
+      'bank staff before choosing an institution',
+      bankUser,
+      'pages/bank/orgInfo',
+      'pages/bank/chooseOrg/chooseOrg',
+    ],
+    ['nobody signed in', {}, 'pages/examine/examine', undefined],
+    ['a member on the organisation chooser', member, 'pages/chooseOrg/chooseOrg', undefined],
+    [
+      'bank staff on their organisation list',
+      { ...bankUser, bankOrgInfo: '{"orgId":9002}' },
+      'pages/bank/bankOrgList',
+      undefined,
+    ],
+  ])('%s', (_case, stored, from, home) => {
+    installFakePlatform();
+    for (const [key, value] of Object.entries(stored)) setStorageSync(key, value);
+    expect(homeRoute(from)).toBe(home);
   });
 });

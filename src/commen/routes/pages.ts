@@ -10,6 +10,7 @@ import noticeActiveIcon from '../../static/tab/notice-active.svg';
 import aboutIcon from '../../static/tab/about.svg';
 import aboutActiveIcon from '../../static/tab/about-active.svg';
 
+import { session } from '../../store/session';
 import { config } from '../config/config';
 import type { Route } from './routeNames';
 import screenRouteList from 'virtual:screen-routes';
@@ -21,6 +22,26 @@ export const defaultTitle = 'riru';
 /** Title of the stand-in for a screen that cannot be shown: the edition's own name. */
 export const missingTitle: string = config.appName;
 export const entryRoute = 'pages/login/login';
+
+/** Screens someone starts at: alone, they need no way home. */
+const startScreens: ReadonlySet<string> = new Set<Route>([
+  'pages/login/login',
+  'pages/chooseOrg/chooseOrg',
+  'pages/bank/chooseOrg/chooseOrg',
+  'pages/bank/bankOrgList',
+]);
+
+/**
+ * The home screen of whoever is signed in, for a lone screen `from`: the bank staff's
+ * organisation list (or their bank chooser before an institution is entered), a member's home
+ * once an organisation is open; none from a start screen.
+ */
+export function homeRoute(from: string): Route | undefined {
+  if (startScreens.has(from)) return undefined;
+  if (session.bankUser())
+    return session.bankOrg() ? 'pages/bank/bankOrgList' : 'pages/bank/chooseOrg/chooseOrg';
+  return session.hasChosenOrg() ? 'pages/index/index' : undefined;
+}
 
 const root: RouteFlags = { root: true };
 const tabRoot: RouteFlags = { root: true, tab: true };

@@ -14,6 +14,8 @@ export interface RouteTable {
   /** Title over the stand-in of a screen that cannot be shown. */
   missingTitle: string;
   entryRoute: string;
+  /** The home screen of whoever is signed in, for a lone screen; undefined when none is due. */
+  homeRoute(from: string): string | undefined;
   tabBar: { color: string; selectedColor: string; height: number; list: TabItem[] };
   findRoute(route: string): RouteRow | undefined;
   loadScreen(route: string): ScreenLoader | undefined;
@@ -71,6 +73,17 @@ export class PageHost implements NavDriver {
 
   get canGoBack(): boolean {
     return this.stack.length > 1;
+  }
+
+  /**
+   * Where a lone screen's "首页" leads: a screen with nothing below it, no tab bar and not a start
+   * screen would otherwise be a dead end (a relaunch onto the task list after a decision).
+   */
+  get homeForLoneScreen(): string | undefined {
+    const top = this.top;
+    if (this.canGoBack || top.isTab) return undefined;
+    const home = this.table.homeRoute(top.route);
+    return home !== undefined && home !== top.route ? home : undefined;
   }
 
   /** The title shown in the top bar: the screen's own, else the table's ('' stays empty). */

@@ -14,6 +14,7 @@ export const CounterScreen = defineComponent({
 
 const rows: RouteRow[] = [
   { route: 'pages/login/login', title: '登录集体经济', flags: { root: true, noTitleBar: true } },
+  { route: 'pages/chooseOrg/chooseOrg', title: '选择机构', flags: {} },
   { route: 'pages/index/index', title: '集体经济首页', flags: { root: true, tab: true, noTitleBar: true } },
   { route: 'pages/notice/notice', title: '公告信息', flags: { root: true, tab: true } },
   { route: 'pages/about/about', title: '我的信息', flags: { root: true, tab: true } },
@@ -33,6 +34,7 @@ export function testTable(load?: (route: string) => ScreenLoader | undefined): R
     defaultTitle: 'riru',
     missingTitle: '垄望通',
     entryRoute: 'pages/login/login',
+    homeRoute: (from) => (from === 'pages/chooseOrg/chooseOrg' ? undefined : 'pages/index/index'),
     tabBar: {
       color: '#C0C4CC',
       selectedColor: '#fa436a',
