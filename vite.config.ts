@@ -20,7 +20,7 @@ const vantBase =
 // and typed routes ride in the app chunk: as chunks of their own they cost a request each and
 // more gzip than their code.
 const startupCommen = new Set([
-  ...['api', 'appVersion', 'brand', 'catalogue', 'config', 'pages', 'util'],
+  ...['operationUrl', 'appVersion', 'brand', 'catalogue', 'config', 'pages', 'util'],
   ...['service', 'navigate', 'define', 'records', 'login', 'version'],
 ]);
 
