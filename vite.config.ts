@@ -20,7 +20,7 @@ const vantBase =
 // and typed routes ride in the app chunk: as chunks of their own they cost a request each and
 // more gzip than their code.
 const startupCommen = new Set([
-  ...['api', 'appVersion', 'brand', 'catalogue', 'config', 'pages', 'util'],
+  ...['operationUrl', 'appVersion', 'brand', 'catalogue', 'config', 'pages', 'util'],
   ...['service', 'navigate', 'define', 'records', 'login', 'version'],
 ]);
 
@@ -50,7 +50,7 @@ const onDemand: Array<[RegExp, string]> = [
   // The discussion room's own modules travel with its screen, in one file rather than a dozen
   // small ones that the browser would fetch in turns.
   [
-    /\/src\/(components\/chat-room\/.*|(commen\/(contract\/tzim|domain\/room(Message)?|transport\/webSocket1)|platform\/(socket|units|frames|imagePicker|pictureCompress|imageInfo|imagePreview|audioPlayer|formUpload|vibrate|keyboard)|store\/roomOutbox)\.ts$)/,
+    /\/src\/(components\/chat-room\/.*|(commen\/(contract\/(?:tzim|roomFrames)|domain\/room(Message)?|transport\/webSocket1)|platform\/(socket|units|frames|imagePicker|pictureCompress|imageInfo|imagePreview|audioPlayer|formUpload|vibrate|keyboard)|store\/roomOutbox)\.ts$)/,
     'area-chart',
   ],
   // The kept copies of the reading screens and the low-data setting: only screens use them.

@@ -25,6 +25,8 @@ declare module 'fastify' {
     db: Db;
     sessions: SessionStore;
     members: MemberModel;
+    /** The operations the service answers, for tests that go through all of them. */
+    registry: Registry;
   }
 }
 
@@ -78,6 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const service of serviceModules) {
     service.install(registry, { db, sessions, members, throttle, env, now, ossPolicy });
   }
+  app.decorate('registry', registry);
   await app.register(serviceProtocol({ db, sessions, members, registry }));
   await app.register(ossObjects);
   await app.register(ossUploads(ossPolicy));

@@ -1,4 +1,5 @@
-import { RECALL_WINDOW_MS, type RoomFrame } from '../../src/commen/contract/tzim';
+import type { RoomFrame } from '../../src/commen/contract/roomFrames';
+import { RECALL_WINDOW_MS } from '../../src/commen/contract/tzim';
 import type { Db } from '../db/database';
 
 // The discussion rooms and their messages. Messages come back as the room message records the

@@ -11,7 +11,7 @@ import {
   type editVote,
 } from '../../src/commen/contract/vote';
 import type { Db } from '../db/database';
-import { fail, ok, type Reply } from '../protocol/reply';
+import { fail, ok, type Refusal, type Reply } from '../protocol/reply';
 import { ALL_MEMBERS_GROUP } from './members';
 import { VOTE_COLUMNS, voteRecord, type VoteRow } from './voteRows';
 
@@ -112,7 +112,7 @@ export function createVoteDrafts(db: Db, now: () => number) {
   const deleteOption = db.prepare('DELETE FROM vote_options WHERE id = ? AND vote_id = ?');
 
   /** The refusal of participants the organisation does not offer, if any. */
-  function unknownParticipants(orgId: number, audience: Audience): Reply | undefined {
+  function unknownParticipants(orgId: number, audience: Audience): Refusal | undefined {
     const groups = audience.groups.filter((group) => group !== ALL_MEMBERS_GROUP);
     const rolesKnown = knownRoles.get(JSON.stringify(audience.roles)) === audience.roles.length;
     const groupsOffered = offeredGroups.get(orgId, JSON.stringify(groups)) === groups.length;
@@ -145,7 +145,7 @@ export function createVoteDrafts(db: Db, now: () => number) {
   }
 
   /** The vote record of the form's replies, as JSON text, with its participants. */
-  function draftReply(voteId: number): Reply {
+  function draftReply(voteId: number): Reply<string> {
     const row = voteById.get(voteId);
     if (!row) return fail('notFound');
     return ok(JSON.stringify({ ...voteRecord(row, now()), crowd: crowdOf(voteId) }));
@@ -168,7 +168,7 @@ export function createVoteDrafts(db: Db, now: () => number) {
     isAbstain: flag(input.isAbstain),
   });
 
-  const create = db.transaction((orgId: number, creatorId: number, input: NewVote): Reply => {
+  const create = db.transaction((orgId: number, creatorId: number, input: NewVote): Reply<string> => {
     const audience = audienceOf(input.crowd);
     const refused = unknownParticipants(orgId, audience);
     if (refused) return refused;
@@ -181,7 +181,7 @@ export function createVoteDrafts(db: Db, now: () => number) {
     return draftReply(voteId);
   });
 
-  const edit = db.transaction((vote: VoteRow, input: VoteEdit): Reply => {
+  const edit = db.transaction((vote: VoteRow, input: VoteEdit): Reply<string> => {
     const audience = audienceOf(input.crowd);
     const changed = !sameAudience(audience, storedAudience(vote.id));
     if (changed) {

@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 import { catalogue, type CatalogueRow, type ServicePath } from '../../src/commen/contract/catalogue';
-import type { CheckedRequestOf, OperationContract, Schema } from '../../src/commen/contract/define';
+import type { CheckedRequestOf, OperationContract, Schema, SentOf } from '../../src/commen/contract/define';
 import type { Db } from '../db/database';
 import type { AccessRule, Caller, Scope } from './access';
 import type { Reply } from './reply';
@@ -19,7 +19,10 @@ export type HandlerContext<Input, S extends Scope> = {
   address: string;
 } & Caller<S>;
 
-type Handler<Input, S extends Scope> = (ctx: HandlerContext<Input, S>) => Reply | Promise<Reply>;
+/** A handler answers a refusal, or a success whose payload is what the operation's contract names. */
+type Handler<Input, S extends Scope, Output = unknown> = (
+  ctx: HandlerContext<Input, S>,
+) => Reply<Output> | Promise<Reply<Output>>;
 
 /** A rule that checks the request's own account needs a request that yields `userId`. */
 type ContractFor<P extends ServicePath, Own extends boolean> = OperationContract<
@@ -30,6 +33,7 @@ type ContractFor<P extends ServicePath, Own extends boolean> = OperationContract
 export interface Operation {
   path: ServicePath;
   wire: string;
+  contract: OperationContract;
   access: AccessRule;
   check: RequestCheck;
   handle: Handler<unknown, Scope>;
@@ -40,12 +44,13 @@ export interface PathOperations<P extends ServicePath> {
   /**
    * Registers an operation of the shared contract with who may call it (see access.ts) and its
    * handler. The wire method is the catalogue's for the operation; requests are checked with the
-   * contract's request schema, and the handler gets what that schema yields.
+   * contract's request schema, and the handler gets what that schema yields. A handler whose
+   * success does not carry the operation's output (SentOf) is a type error.
    */
   add<S extends Scope, Own extends boolean, Op extends ContractFor<P, Own>>(
     operation: Op,
     access: AccessRule<S, Own>,
-    handle: Handler<CheckedRequestOf<Op>, S>,
+    handle: Handler<CheckedRequestOf<Op>, S, SentOf<Op>>,
   ): void;
 }
 
@@ -66,10 +71,15 @@ export class Registry {
   forPath<P extends ServicePath>(path: P): PathOperations<P> {
     const add = (operation: OperationContract, access: AccessRule, handle: Operation['handle']): void => {
       const wire = wireOf(path, operation.name);
-      this.add({ path, wire, access, check: contractCheck(operation.request), handle });
+      this.add({ path, wire, contract: operation, access, check: contractCheck(operation.request), handle });
     };
     // Callers see the typed signature above; the handler's input is what the contract yields.
     return { add } as PathOperations<P>;
+  }
+
+  /** Every registered operation, in the order of registration. */
+  operations(): Operation[] {
+    return [...this.byPath.values()].flatMap((ops) => [...ops.values()]);
   }
 
   lookup(path: ServicePath, wire: string): Operation | undefined {

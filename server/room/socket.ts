@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import * as v from 'valibot';
 import type { WebSocket } from 'ws';
-import { authFrame, roomFrame, ROOM_CLOSE } from '../../src/commen/contract/tzim';
+import {
+  CONNECTION_CHECK,
+  messagePush,
+  readMemberFrame,
+  ROOM_CLOSE,
+  type MemberFrame,
+  type RoomFrame,
+} from '../../src/commen/contract/roomFrames';
 import type { Session } from '../auth/sessions';
 import { createRoomModel, type RoomRow } from '../model/room';
 import { createRoomHub, type RoomConnection, type RoomHub } from './hub';
@@ -11,7 +17,8 @@ import { roomPictureRule } from './pictureAddress';
 // nothing: the first frame must carry the session token ({"contentType":"auth","token":…}) of
 // that user, whose session has entered the room's organisation and who is a member of it. Then
 // every "QL" frame is checked, stored once per temporary id and pushed to every connection of the
-// room with `oldId` set to the sender's temporary id; a heartbeat gets a connection check. A
+// room with `oldId` set to the sender's temporary id; a heartbeat gets a connection check. Frames
+// are read and built with the contract of roomFrames.ts, which the room screen reads them with. A
 // picture is taken only from this service's own object storage (pictureAddress.ts). The
 // session is looked up again with each message, so an ended session or a disabled account stops
 // at its next message.
@@ -32,24 +39,10 @@ export const RATE_WINDOW_MS = 10_000;
 const ADDRESS = /^(\d{1,12})-(\d{1,12})_APP$/;
 const OPEN = 1;
 
-/** The connection check: the answer to a connect or a heartbeat, carrying no message. */
-export const CONNECTION_CHECK = { rc: 'succ', c: { newMessageStatus: false } } as const;
-
 export function parseRoomAddress(text: string): { userId: number; roomId: number } | undefined {
   const match = ADDRESS.exec(text);
   return match ? { userId: Number(match[1]), roomId: Number(match[2]) } : undefined;
 }
-
-function parsedFrame(data: unknown): unknown {
-  try {
-    return JSON.parse(String(data)) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-const isHeartbeat = (frame: unknown): boolean =>
-  typeof frame === 'object' && frame !== null && (frame as { contentType?: unknown }).contentType === 'heart';
 
 export interface RoomSocketOptions {
   now?: () => number;
@@ -109,12 +102,12 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
         socket.close(ROOM_CLOSE[outcome], outcome);
       }
 
-      function signIn(frame: unknown): void {
+      function signIn(frame: MemberFrame): void {
         clearTimeout(authTimer);
-        const auth = v.safeParse(authFrame, frame);
-        const outcome = auth.success ? admitted(auth.output.token, address!.userId, room!) : 'unauthorised';
+        const outcome =
+          frame.kind === 'auth' ? admitted(frame.token, address!.userId, room!) : 'unauthorised';
         if (typeof outcome === 'string') return refuse(outcome);
-        token = auth.success ? auth.output.token : undefined;
+        token = frame.kind === 'auth' ? frame.token : undefined;
         hub.join(connection);
         sendText(JSON.stringify(CONNECTION_CHECK));
       }
@@ -127,16 +120,14 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
         return false;
       }
 
-      function message(frame: unknown): void {
+      function message(frame: RoomFrame): void {
         const outcome = admitted(token as string, address!.userId, room!);
         if (typeof outcome === 'string') return refuse(outcome);
-        const checked = v.safeParse(roomFrame, frame);
-        if (!checked.success || checked.output.roomId !== room!.id) return;
-        const { type, content } = checked.output;
-        if (type === 'img' && !isRoomPicture(content.url)) return;
+        if (frame.roomId !== room!.id) return;
+        if (frame.type === 'img' && !isRoomPicture(frame.content.url)) return;
         if (tooOften()) return;
-        const { message, fresh } = rooms.store(room!.id, address!.userId, checked.output, now());
-        const push = { rc: 'succ', c: { newMessageStatus: true, newMessage: message } };
+        const { message, fresh } = rooms.store(room!.id, address!.userId, frame, now());
+        const push = messagePush(message);
         // A temporary id sent again is confirmed to its sender alone; the room has the message.
         if (fresh) hub.publish(room!.id, push);
         else sendText(JSON.stringify(push));
@@ -144,11 +135,11 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
 
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        const frame = parsedFrame(data);
+        const frame = readMemberFrame(String(data));
         try {
           if (token === undefined) signIn(frame);
-          else if (isHeartbeat(frame)) sendText(JSON.stringify(CONNECTION_CHECK));
-          else if ((frame as { contentType?: unknown } | undefined)?.contentType === 'QL') message(frame);
+          else if (frame.kind === 'heartbeat') sendText(JSON.stringify(CONNECTION_CHECK));
+          else if (frame.kind === 'message') message(frame.message);
         } catch (err) {
           // Only the error itself is logged: frames carry the session token and members' messages.
           request.log.error(

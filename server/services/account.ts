@@ -14,7 +14,7 @@ import { createRateLimit } from '../auth/rateLimit';
 import { createFaceCheckModel } from '../model/faceChecks';
 import { createFeeOrderModel } from '../model/feeOrders';
 import { open, ownAccount } from '../protocol/access';
-import { fail, ok, type Reply } from '../protocol/reply';
+import { fail, ok, type Refusal } from '../protocol/reply';
 import { FACE_RESULT_PATH, faceStandInEnabled } from '../standins/faceProvider';
 import { defineService } from './service';
 
@@ -70,7 +70,7 @@ export const accountService = defineService('/user', (ops, { db, members, thrott
     userId: number,
     password: string,
     address: string,
-  ): Promise<'right' | 'wrong' | Reply> {
+  ): Promise<'right' | 'wrong' | Refusal> {
     const account = members.user(userId);
     if (!account) return fail('notFound');
     const attempt = throttle.begin([userId], address);

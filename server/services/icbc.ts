@@ -14,7 +14,7 @@ export const icbcService = defineService('/icbc', (ops, { db, now }) => {
   const store = createPayRecordStore(db, now);
 
   /** The handler's reply, or the refusal of a member without the approval role. */
-  const asApprover = (userId: number, orgId: number, reply: () => Reply): Reply =>
+  const asApprover = <T>(userId: number, orgId: number, reply: () => Reply<T>): Reply<T> =>
     store.mayApprove(userId, orgId) ? reply() : fail('forbidden', NOT_APPROVER);
 
   ops.add(getIPRList, ownAccountInOrg, ({ userId, orgId, input }) =>

@@ -2,7 +2,7 @@ import { getUserORGs, login, loginByUserId, loginInORG } from '../../src/commen/
 import { verifyPassword } from '../auth/password';
 import type { UserRow } from '../model/members';
 import { open, ownAccount } from '../protocol/access';
-import { fail, ok, type Reply } from '../protocol/reply';
+import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
 
 const lockedOut = (waitMs: number) =>
@@ -25,7 +25,7 @@ export const loginService = defineService('/login', (ops, { db, sessions, member
    * Every password check goes through the throttle, so a locked-out account's password is not
    * even compared.
    */
-  async function signIn(candidates: UserRow[], password: string, address: string): Promise<Reply> {
+  async function signIn(candidates: UserRow[], password: string, address: string) {
     if (candidates.length === 0) return fail('unknownAccount');
     const attempt = throttle.begin(
       candidates.map((account) => account.id),

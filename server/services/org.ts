@@ -1,6 +1,6 @@
 import { getORGById } from '../../src/commen/contract/org';
 import { orgMember } from '../protocol/access';
-import { fail, ok } from '../protocol/reply';
+import { fail, ok, present } from '../protocol/reply';
 import { defineService } from './service';
 
 interface OrgRow {
@@ -30,7 +30,7 @@ interface OrgRow {
 /** The organisation record as members read it; an organisation without a profile has no figures. */
 function orgRecord({ showCreateTime, createTime, imgOrg, imgAuth, ...row }: OrgRow) {
   return {
-    ...row,
+    ...present(row),
     ...(showCreateTime === 0 ? {} : { createTime }),
     ...(imgOrg ? { imgOrg } : {}),
     ...(imgAuth ? { imgAuth } : {}),

@@ -19,7 +19,7 @@ import { createVoteDrafts, START_VOTES } from '../model/voteDrafts';
 import { withResultFlags } from '../model/voteOutcome';
 import { VOTE_COLUMNS, voteRecord, voteStatus, type VoteRow } from '../model/voteRows';
 import { orgMember, orgMemberOrServingBank, ownAccountInOrg, permission } from '../protocol/access';
-import { fail, ok, type Reply } from '../protocol/reply';
+import { fail, ok, type Refusal } from '../protocol/reply';
 import { defineService } from './service';
 
 export { voteStatus };
@@ -85,7 +85,20 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
   const ticketCountOf = db
     .prepare<[number], number>('SELECT count(*) FROM vote_tickets WHERE vote_id = ?')
     .pluck();
-  const ticketOf = db.prepare<[number, number], Record<string, unknown>>(
+  const ticketOf = db.prepare<
+    [number, number],
+    {
+      id: number;
+      voteId: number;
+      orgId: number;
+      userId: number;
+      /** JSON text of the chosen option ids. */
+      selection: string;
+      ballotCount: number;
+      remark: string;
+      createTime: number;
+    }
+  >(
     `SELECT id, vote_id AS voteId, org_id AS orgId, user_id AS userId, selection, ballot_count AS ballotCount,
             remark, create_time AS createTime
        FROM vote_tickets WHERE vote_id = ? AND user_id = ?`,
@@ -131,12 +144,12 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
   );
 
   /** A vote of the session's organisation, or the refusal. */
-  const voteOfOrg = (voteId: number, orgId: number): VoteRow | Reply => {
+  const voteOfOrg = (voteId: number, orgId: number): VoteRow | Refusal => {
     const vote = voteById.get(voteId);
     if (!vote) return fail('notFound');
     return vote.orgId === orgId ? vote : fail('forbidden');
   };
-  const isReply = (value: VoteRow | Reply): value is Reply => 'rc' in value;
+  const isReply = (value: VoteRow | Refusal): value is Refusal => 'rc' in value;
 
   // Staff of a bank that serves the vote's organisation read the detail too (its fund votes).
   const orgOfVote = db.prepare<[number], number>('SELECT org_id FROM votes WHERE id = ?').pluck();
@@ -168,7 +181,7 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
 
   /** Records the ticket and adds the weight to each chosen option, or refuses; all or nothing. */
   const castBallot = db.transaction(
-    (vote: VoteRow, userId: number, selection: number[], weight: number, remark: string): Reply => {
+    (vote: VoteRow, userId: number, selection: number[], weight: number, remark: string) => {
       if (ticketOf.get(vote.id, userId)) return fail('voteAlreadyCast');
       try {
         insertTicket.run(vote.id, vote.orgId, userId, JSON.stringify(selection), weight, remark, now());

@@ -5,7 +5,7 @@
 // socket's own frame schema: one that does not decode (an older build's, or edited by hand) is
 // dropped rather than sent.
 import * as v from 'valibot';
-import { roomFrame, type RoomFrame } from '../commen/contract/tzim';
+import { roomFrame, type RoomFrame } from '../commen/contract/roomFrames';
 import { readRecord, storageKeys, writeRecord } from './keys';
 
 /** Unsent messages kept at most; beyond it the oldest goes. */

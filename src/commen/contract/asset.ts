@@ -13,12 +13,16 @@ export type AssetRecord = v.InferOutput<typeof assetRecord>;
 /** The `boundary` member: JSON text of the four sides. */
 export const assetBoundary = record(asReceived('east', 'west', 'south', 'north'));
 
+/** A page of the register: its rows in `data`. */
+const assetPage = record({ data: rows(assetRecord) });
+
 export const getAssetList = defineOperation(
   'getAssetList',
   // Asset classes are the keys 0 to 9.
   v.looseObject({ orgId: id, assetType: boundedInt(0, 9), ...paging }),
   v.pipe(
-    record({ data: rows(assetRecord) }),
+    assetPage,
     v.transform((page) => page.data),
   ),
+  { sent: assetPage },
 );

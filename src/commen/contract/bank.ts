@@ -41,13 +41,17 @@ export const loginInFI = defineOperation(
 
 // ---- served organisations --------------------------------------------------------------------
 
+/** A page of served organisations: its rows in `data`. */
+const servedOrgPage = record({ data: v.optional(rows(servedOrg), []) });
+
 export const getSubORGListByFI = defineOperation(
   'getSubORGListByFI',
   v.object({ FIId: id, ...paging, orgName: v.optional(text(50)) }),
   v.pipe(
-    record({ data: v.optional(rows(servedOrg), []) }),
+    servedOrgPage,
     v.transform((page) => page.data as ServedOrg[]),
   ),
+  { sent: servedOrgPage },
 );
 
 // ---- budget and loan payouts -----------------------------------------------------------------

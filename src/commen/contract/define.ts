@@ -12,6 +12,7 @@ export interface OperationContract<
   Name extends OperationName = OperationName,
   Request extends Schema = Schema,
   Reply extends Schema = Schema,
+  Sent extends Schema | undefined = Schema | undefined,
 > {
   readonly name: Name;
   /** What the service accepts; its input type is what the client sends. */
@@ -19,22 +20,35 @@ export interface OperationContract<
   /** Decodes the payload `c` of a successful reply. */
   readonly reply: Reply;
   /**
+   * What the service sends, for a reply that the decoder reads into another shape (a page's
+   * list out of its record, a code into a yes or no). Without it the service sends what `reply`
+   * yields. The service's handlers are typed by it, and the strict check of the service's
+   * replies decodes with it as well as with `reply`.
+   */
+  readonly sent?: Sent;
+  /**
    * The payload is read whatever the result code: the service sends the same record with its
    * refusals, and the screen shows it all the same.
    */
   readonly anyCode?: true;
 }
 
-export interface OperationOptions {
+export interface OperationOptions<Sent extends Schema | undefined = undefined> {
   anyCode?: true;
+  sent?: Sent;
 }
 
-export function defineOperation<Name extends OperationName, Request extends Schema, Reply extends Schema>(
+export function defineOperation<
+  Name extends OperationName,
+  Request extends Schema,
+  Reply extends Schema,
+  Sent extends Schema | undefined = undefined,
+>(
   name: Name,
   request: Request,
   reply: Reply,
-  options: OperationOptions = {},
-): OperationContract<Name, Request, Reply> {
+  options: OperationOptions<Sent> = {},
+): OperationContract<Name, Request, Reply, Sent> {
   return { name, request, reply, ...options };
 }
 
@@ -44,6 +58,23 @@ export type RequestOf<Op extends OperationContract> = v.InferInput<Op['request']
 export type CheckedRequestOf<Op extends OperationContract> = v.InferOutput<Op['request']>;
 /** The decoded payload of a successful reply. */
 export type ReplyOf<Op extends OperationContract> = v.InferOutput<Op['reply']>;
+
+/**
+ * A decoded shape as the service writes it: the same members without the index signature of
+ * the members kept as they came, so that the service's own row types (interfaces) fit.
+ */
+export type Written<T> = T extends readonly (infer Row)[]
+  ? readonly Written<Row>[]
+  : T extends object
+    ? { [K in keyof T as string extends K ? never : K]: Written<T[K]> }
+    : T;
+
+/** The payload `c` that the service's handler of an operation answers a success with. */
+export type SentOf<Op extends OperationContract> = Written<
+  [NonNullable<Op['sent']>] extends [never]
+    ? v.InferOutput<Op['reply']>
+    : v.InferOutput<NonNullable<Op['sent']>>
+>;
 
 // ---- request pieces ---------------------------------------------------------------------------
 
@@ -74,6 +105,59 @@ export const paging = {
 
 // ---- reply pieces -----------------------------------------------------------------------------
 
+// The decoders forgive what the service's replies have always needed forgiving: a member
+// defaulted (`lenient`, `maybe`, `orElse`), a row left out (`rows`). A check of the service's
+// own replies must see each of those as a fault, so every forgiving piece reports here what it
+// forgave while `decodeStrictly` listens; otherwise the report goes nowhere.
+let forgiven: string[] | undefined;
+
+function forgive(what: string, value?: unknown): void {
+  if (!forgiven) return;
+  let shown: string;
+  try {
+    shown = value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
+  } catch {
+    shown = String(value);
+  }
+  forgiven.push(`${what}: ${shown.length > 120 ? `${shown.slice(0, 120)}…` : shown}`);
+}
+
+export type StrictOutcome<T> = { ok: true; output: T } | { ok: false; problems: string[] };
+
+/**
+ * Decodes as `v.safeParse` does, but fails when any forgiving piece had to forgive: a member
+ * defaulted or a row left out. For tests of the service's replies; screens decode tolerantly.
+ */
+export function decodeStrictly<S extends Schema>(schema: S, value: unknown): StrictOutcome<v.InferOutput<S>> {
+  const outer = forgiven;
+  const notes: string[] = [];
+  forgiven = notes;
+  try {
+    const decoded = v.safeParse(schema, value);
+    const problems = [
+      ...notes,
+      ...(decoded.success
+        ? []
+        : decoded.issues.map(
+            (issue) =>
+              `${issue.path?.map((step) => String(step.key)).join('.') ?? '(payload)'}: ${issue.message}`,
+          )),
+    ];
+    return decoded.success && problems.length === 0
+      ? { ok: true, output: decoded.output }
+      : { ok: false, problems };
+  } finally {
+    forgiven = outer;
+  }
+}
+
+/** A value that does not decode reads as `fallback` (a forgiven fault, see `decodeStrictly`). */
+export const orElse = <S extends Schema, F extends v.InferOutput<S>>(schema: S, fallback: F) =>
+  v.fallback(schema, ((dataset: { value: unknown }) => {
+    forgive('read as its fallback', dataset.value);
+    return fallback;
+  }) as never) as unknown as v.GenericSchema<unknown, v.InferOutput<S>>;
+
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -95,17 +179,28 @@ export const record = <E extends v.ObjectEntries>(entries: E) =>
 
 /** A member that may be missing or of another type: then it reads as `fallback`. */
 export const lenient = <S extends Schema>(schema: S, fallback: v.InferOutput<S>) =>
-  v.optional(v.fallback(v.optional(schema), fallback as never), fallback as never) as v.OptionalSchema<
-    v.GenericSchema<unknown, v.InferOutput<S>>,
-    v.InferOutput<S>
-  >;
+  v.optional(
+    v.fallback(v.optional(schema), ((dataset: { value: unknown }) => {
+      forgive('member of another type defaulted', dataset.value);
+      return fallback;
+    }) as never),
+    (() => {
+      forgive('missing member defaulted');
+      return fallback;
+    }) as never,
+  ) as v.OptionalSchema<v.GenericSchema<unknown, v.InferOutput<S>>, v.InferOutput<S>>;
 
-/** A member that may be missing or of another type: then it reads as undefined. */
+/**
+ * A member that may be missing or of another type: then it reads as undefined. A missing member
+ * is no fault (the decoded type says it may be absent); one of another type is forgiven.
+ */
 export const maybe = <S extends Schema>(schema: S) =>
-  v.optional(v.fallback(v.optional(schema), undefined)) as v.OptionalSchema<
-    v.GenericSchema<unknown, v.InferOutput<S> | undefined>,
-    undefined
-  >;
+  v.optional(
+    v.fallback(v.optional(schema), ((dataset: { value: unknown }) => {
+      forgive('member of another type read as missing', dataset.value);
+      return undefined;
+    }) as never),
+  ) as v.OptionalSchema<v.GenericSchema<unknown, v.InferOutput<S> | undefined>, undefined>;
 
 /** A number, or its decimal text as some replies and older stored records hold it. */
 export const numeric = v.union([v.number(), digits]);
@@ -127,11 +222,15 @@ export const rows = <S extends Schema>(row: S) =>
     v.unknown(),
     v.transform(parsedJson),
     v.transform((value): v.InferOutput<S>[] => {
-      if (!Array.isArray(value)) return [];
+      if (!Array.isArray(value)) {
+        forgive('not a list, read as an empty one', value);
+        return [];
+      }
       const out: v.InferOutput<S>[] = [];
       for (const item of value) {
         const decoded = v.safeParse(row, item);
         if (decoded.success) out.push(decoded.output);
+        else forgive(`row left out (${decoded.issues[0].message})`, item);
       }
       return out;
     }),

@@ -8,8 +8,7 @@ import { asReceived, defineOperation, id, idLike, lenient, maybe, record, rows, 
 export const reportOption = v.looseObject({ optionName: maybe(v.string()), ballotCount: idLike });
 export type ReportOption = v.InferOutput<typeof reportOption>;
 
-/** The result report of an ended vote; every figure is shown as received. */
-export const voteReport = record({
+const reportEntries = {
   ...asReceived('orgName', 'voteTitle', 'roleName', 'voteStartTime', 'voteExpiryTime', 'voters', 'ticket'),
   ...asReceived('votes', 'actualVoters', 'actualVotes', 'voteRatio', 'optionRatio', 'percentage'),
   ...asReceived('passOption'),
@@ -19,13 +18,18 @@ export const voteReport = record({
   optionArray: lenient(rows(reportOption), []),
   /** The vote's content, rich text. */
   votingContents: maybe(v.string()),
-});
+};
+
+/** The result report of an ended vote; every figure is shown as received. */
+export const voteReport = record(reportEntries);
 export type VoteReport = v.InferOutput<typeof voteReport>;
 
 export const getVoteReportData = defineOperation(
   'getVoteReportData',
   v.object({ orgId: id, voteId: id }),
   voteReport,
+  // The service sends the tallies as their JSON text.
+  { sent: record({ ...reportEntries, optionArray: v.string() }) },
 );
 
 /** One member of the household on the certificate. */

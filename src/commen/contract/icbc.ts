@@ -2,7 +2,7 @@
 // on one of them. Amounts travel in fen; records are read as the bank sends them, ids and states
 // as number or text.
 import * as v from 'valibot';
-import { defineOperation, id, idLike, lenient, maybe, paging, record, rows } from './define';
+import { defineOperation, id, idLike, lenient, maybe, orElse, paging, record, rows } from './define';
 
 const payRecordEntries = {
   /** The request's id at the bank, sent back as `recordId`. */
@@ -59,5 +59,5 @@ export const examinePay = defineOperation(
     isMonitor: v.optional(v.boolean(), false),
   }),
   // The decision stands whatever the payload: a reply without a message reads as an empty one.
-  v.fallback(record({ info: lenient(v.string(), '') }), { info: '' }),
+  orElse(record({ info: lenient(v.string(), '') }), { info: '' }),
 );

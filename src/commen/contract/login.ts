@@ -17,13 +17,17 @@ export const loginByUserId = defineOperation(
 export const orgRow = v.looseObject({ id: v.union([v.number(), v.pipe(v.string(), v.minLength(1))]) });
 export type OrgRow = v.InferOutput<typeof orgRow> & { name?: string; address?: string };
 
+/** A page of the chooser: its rows in `coopList`. */
+const orgPage = record({ coopList: rows(orgRow) });
+
 export const getUserORGs = defineOperation(
   'getUserORGs',
   v.object({ userId: id, level: boundedInt(0, 99), ...paging }),
   v.pipe(
-    record({ coopList: rows(orgRow) }),
+    orgPage,
     v.transform((page) => page.coopList as OrgRow[]),
   ),
+  { sent: orgPage },
 );
 
 export const loginInORG = defineOperation('loginInORG', v.object({ orgId: id, userId: id }), userRecord);

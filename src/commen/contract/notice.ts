@@ -1,6 +1,6 @@
 // "/notice": the notices an organisation published to the member's roles and groups.
 import * as v from 'valibot';
-import { defineOperation, id, idLike, idList, isRecord, jsonOr, maybe, paging, rows } from './define';
+import { defineOperation, id, idLike, idList, isRecord, jsonOr, maybe, paging, record, rows } from './define';
 import { roleId } from './user';
 
 /** The role entries of a member record's `roles` JSON text; unreadable text lists none. */
@@ -31,4 +31,6 @@ export const getNoticeByRoleGroup = defineOperation(
   'getNoticeByRoleGroup',
   v.object({ orgId: id, roles: idList, groups: idList, ...paging }),
   noticePage,
+  // The service sends the page record: the rows in `data`, and the `total` count.
+  { sent: record({ data: rows(noticeRow), total: v.number() }) },
 );

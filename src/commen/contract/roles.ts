@@ -23,11 +23,14 @@ export const roleEntry = v.looseObject({ rolesId: idLike, rolesName: maybe(v.str
 export type RoleEntry = v.InferOutput<typeof roleEntry>;
 
 /** The roles of the organisation the session has entered: the `data` list of the payload. */
+const rolePage = record({ data: v.optional(rows(roleEntry), []) });
+
 export const getTZRolesList = defineOperation(
   'getTZRolesList',
   v.looseObject({}),
   v.pipe(
-    record({ data: v.optional(rows(roleEntry), []) }),
+    rolePage,
     v.transform((payload) => payload.data),
   ),
+  { sent: rolePage },
 );

@@ -1,9 +1,8 @@
-// "/tzim": the organisation's discussion room, and the frames of the room socket. The message
-// operations answer lists of room messages, which the room screen normalises itself (every member
-// may be missing or of another type); the frames a member sends are checked here strictly, by the
-// local service before it stores one and by the client before it keeps one in its outbox.
+// "/tzim": the organisation's discussion room. The message operations answer lists of room
+// messages, which the room screen normalises itself (every member may be missing or of another
+// type). The frames of the room socket are in roomFrames.ts.
 import * as v from 'valibot';
-import { anything, boundedInt, defineOperation, id, isRecord, jsonOr, maybe, record, rows } from './define';
+import { anything, boundedInt, defineOperation, id, isRecord, maybe, record, rows } from './define';
 
 const idOrText = v.union([v.number(), v.pipe(v.string(), v.minLength(1), v.maxLength(64))]);
 
@@ -75,79 +74,3 @@ export const createComplaint = defineOperation(
   }),
   anything,
 );
-
-// ---- the room socket ---------------------------------------------------------------------------
-
-/**
- * The id a sending device gives its own message until the service has stored it:
- * "temp_<ms>_<n>" for text, "temp_img_<ms>_<n>" for a picture, "temp_voice_<ms>" for voice.
- */
-export const TEMP_ID = /^temp_(?:img_\d{1,16}_\d{1,5}|voice_\d{1,16}|\d{1,16}_\d{1,5})$/;
-
-/** Whether an id is still a temporary one (the id as text contains "temp_"). */
-export const isTempId = (value: unknown): boolean =>
-  (typeof value === 'string' || typeof value === 'number') && String(value).includes('temp_');
-
-/** Longest text a member types into one message. */
-export const MAX_TEXT_LENGTH = 2_000;
-/** Longest markup of one text message (each emoji picture takes about 75 characters). */
-export const MAX_TEXT_MARKUP = 60_000;
-const MAX_ADDRESS = 1_000;
-
-const sender = v.looseObject({
-  userId: idOrText,
-  userName: maybe(v.string()),
-  face: maybe(v.string()),
-});
-
-const frameBase = {
-  contentType: v.literal('QL'),
-  id: v.pipe(v.string(), v.regex(TEMP_ID)),
-  roomId: id,
-  userInfo: jsonOr(sender),
-  sendTime: v.optional(moment),
-  pushStatus: maybe(v.number()),
-  status: maybe(v.number()),
-};
-
-const size = v.pipe(v.number(), v.finite(), v.minValue(0), v.maxValue(10_000));
-
-export const textContent = v.looseObject({ text: v.pipe(v.string(), v.maxLength(MAX_TEXT_MARKUP)) });
-export const imageContent = v.looseObject({
-  url: v.pipe(v.string(), v.maxLength(MAX_ADDRESS)),
-  w: v.optional(size),
-  h: v.optional(size),
-});
-export const voiceContent = v.looseObject({
-  url: v.pipe(v.string(), v.maxLength(MAX_ADDRESS)),
-  length: v.optional(v.pipe(v.string(), v.maxLength(8))),
-});
-
-/** A message a member sends over the room socket ("QL"): text, a picture or a voice clip. */
-export const roomFrame = v.variant('type', [
-  v.looseObject({ ...frameBase, type: v.literal('text'), content: jsonOr(textContent) }),
-  v.looseObject({ ...frameBase, type: v.literal('img'), content: jsonOr(imageContent) }),
-  v.looseObject({ ...frameBase, type: v.literal('voice'), content: jsonOr(voiceContent) }),
-]);
-export type RoomFrame = v.InferOutput<typeof roomFrame>;
-
-/**
- * The first frame of every room connection: the session token. The socket's address names the
- * user, and the token does not travel in the address, where access logs would keep it.
- */
-export const authFrame = v.object({
-  contentType: v.literal('auth'),
-  token: v.pipe(v.string(), v.minLength(1), v.maxLength(200)),
-});
-export type AuthFrame = v.InferOutput<typeof authFrame>;
-
-/** The heartbeat that keeps a room connection alive. */
-export const HEARTBEAT_FRAME = { state: 1, contentType: 'heart' } as const;
-
-/** Close codes of the room socket beyond the standard ones. */
-export const ROOM_CLOSE = {
-  /** No valid token in the first frame, or the session has ended. */
-  unauthorised: 4401,
-  /** The user is not a member of the room's organisation. */
-  forbidden: 4403,
-} as const;

@@ -161,10 +161,14 @@ const passwordAccepted = v.pipe(
 /** The avatar: the object path of the uploaded picture ("user/<id>/<date>/<name>"). */
 export const editFace = defineOperation('editFace', v.object({ userId: id, facePath: text(500) }), anything);
 
+/** What the service sends for a password check: "0" wrong, "1" accepted. */
+const passwordCheck = { sent: v.picklist(['0', '1']) };
+
 export const editUserPassword = defineOperation(
   'editUserPassword',
   v.object({ userId: id, oldPassword: password, newPassword: password }),
   passwordAccepted,
+  passwordCheck,
 );
 
 export const editUserMobile = defineOperation(
@@ -176,6 +180,7 @@ export const editUserMobile = defineOperation(
     password,
   }),
   passwordAccepted,
+  passwordCheck,
 );
 
 /** Real-person verification state: 1 verified, 3 the user is no longer valid, 0 anything else. */
@@ -191,6 +196,7 @@ export const ifRealNameStatus = defineOperation(
       return state === 1 || state === 3 ? state : 0;
     }),
   ),
+  { sent: v.picklist([0, 1, 3]) },
 );
 
 /** Records that a prepaid verification fee belongs to the person about to be checked. */
@@ -208,6 +214,7 @@ export const paymentRecord = defineOperation(
     v.unknown(),
     v.transform((c) => c === 'success'),
   ),
+  { sent: v.picklist(['success', 'notFound']) },
 );
 
 /** The face plugin's device data: a record, or its JSON text (iOS); bounded in size. */
@@ -225,18 +232,21 @@ export interface CertifyTicket {
   standInResultPath?: string;
 }
 
+/** The verification service's answer, as the service passes it on. */
+const verifyTokenAnswer = record({
+  body: record({
+    resultObject: record({
+      certifyId: v.pipe(v.string(), v.minLength(1)),
+      standInResultPath: maybe(v.string()),
+    }),
+  }),
+});
+
 export const describeVerifyToken = defineOperation(
   'describeVerifyToken',
   v.object({ Name: text(50), IdCardNumber: text(18), metaInfo }),
   v.pipe(
-    record({
-      body: record({
-        resultObject: record({
-          certifyId: v.pipe(v.string(), v.minLength(1)),
-          standInResultPath: maybe(v.string()),
-        }),
-      }),
-    }),
+    verifyTokenAnswer,
     v.transform(({ body }): CertifyTicket => ({
       certifyId: body.resultObject.certifyId,
       ...(body.resultObject.standInResultPath
@@ -244,6 +254,7 @@ export const describeVerifyToken = defineOperation(
         : {}),
     })),
   ),
+  { sent: verifyTokenAnswer },
 );
 
 /** Marks the member verified after a passed face check; the reply is the member record. */
@@ -263,6 +274,8 @@ export const userIdExist = defineOperation(
   'userIdExist',
   v.object({ idNumber: text(18), realName: text(50) }),
   foundMember,
+  // The member found, or the text "null".
+  { sent: v.union([record({ userId: numeric, realName: maybe(v.string()) }), v.literal('null')]) },
 );
 
 /** Sets a new password after a passed face check of password recovery. */

@@ -13,7 +13,10 @@ export const launchVersion = record({
 });
 export type LaunchVersion = v.InferOutput<typeof launchVersion>;
 
-export const getVersion = defineOperation('getVersion', v.looseObject({}), launchVersion);
+export const getVersion = defineOperation('getVersion', v.looseObject({}), launchVersion, {
+  // The service sends the record's JSON text.
+  sent: v.string(),
+});
 
 /** A version code as a number: 0 when it is neither a number nor its text. */
 function versionCode(value: unknown): number {

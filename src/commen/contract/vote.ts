@@ -11,6 +11,7 @@ import {
   jsonOr,
   lenient,
   maybe,
+  orElse,
   paging,
   record,
   rows,
@@ -36,9 +37,12 @@ export const voteSummary = v.looseObject({
 });
 export type VoteSummary = v.InferOutput<typeof voteSummary>;
 
+/** A page of votes as the service sends it: the list is its `data`. */
+const summaryRecord = record({ data: listOf(voteSummary) });
+
 /** A page of votes: the `data` list of the payload record. */
 const summaryPage = v.pipe(
-  record({ data: listOf(voteSummary) }),
+  summaryRecord,
   v.transform((page) => page.data),
 );
 
@@ -49,10 +53,11 @@ export const getVoteByUserRoles = defineOperation(
   'getVoteByUserRoles',
   v.object({ ...orgPage, userId: id, voted: v.optional(v.boolean(), false) }),
   summaryPage,
+  { sent: summaryRecord },
 );
 
 /** Every vote of the organisation. */
-export const getVotes = defineOperation('getVotes', v.object(orgPage), summaryPage);
+export const getVotes = defineOperation('getVotes', v.object(orgPage), summaryPage, { sent: summaryRecord });
 
 // ---- the detail --------------------------------------------------------------------------------
 
@@ -117,7 +122,9 @@ export type Ticket = v.InferOutput<typeof ticket>;
 export const getVoteTicket = defineOperation(
   'getVoteTicket',
   v.object({ voteId: id, userId: id }),
-  v.fallback(v.nullable(ticket), null),
+  orElse(v.nullable(ticket), null),
+  // The service sends the stored ticket, its selection as the list's JSON text, or null.
+  { sent: v.nullable(record({ selection: v.string() })) },
 );
 
 /** The member's voting weight as the ballot count; the service counts the weight it holds. */
@@ -144,6 +151,13 @@ export const vote = defineOperation(
     v.unknown(),
     v.transform((c) => ({ recorded: c !== 'null' })),
   ),
+  // The recorded ticket, or the text "null".
+  {
+    sent: v.union([
+      v.literal('null'),
+      record({ voteId: idLike, selection: maybe(v.string()), ballotCount: idLike }),
+    ]),
+  },
 );
 
 // ---- creating and editing ----------------------------------------------------------------------
@@ -263,6 +277,8 @@ export const createVote = defineOperation(
     }),
   ),
   voteDraft,
+  // The service sends the record's JSON text.
+  { sent: v.string() },
 );
 
 /** Changes a vote; the participants travel as the record itself. */
@@ -270,6 +286,7 @@ export const editVote = defineOperation(
   'editVote',
   withVoteRules(v.object({ ...voteFields, voteId: id, crowd: participants })),
   voteDraft,
+  { sent: v.string() },
 );
 
 // ---- the options of a vote -------------------------------------------------------------------

@@ -8,7 +8,7 @@ import type { OperationContract, ReplyOf, RequestOf } from '../contract/define';
 import { offlineCopies, type CopyScope } from '../../store/offlineCopies';
 import { session } from '../../store/session';
 import { call, RC, type ServiceReply } from './util';
-import { operationUrl, wireMethodOf } from './api';
+import { operationUrl, wireMethodOf } from './operationUrl';
 import { outcomeOf, type Failure, type Success } from './service';
 
 /** A success; `keptAt` is set when the payload is the kept copy loaded at that time. */

@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 import type { OperationContract, ReplyOf, RequestOf } from '../contract/define';
 import { call, RC, type ServiceReply } from './util';
-import { operationUrl, wireMethodOf } from './api';
+import { operationUrl, wireMethodOf } from './operationUrl';
 
 /**
  * Why a call did not succeed:

@@ -6,7 +6,7 @@
 //
 // One instance at a time lives in the app-wide slot `globalData.socketObj`, so that it outlives
 // one showing of the room screen; the screen drops it when it closes.
-import { HEARTBEAT_FRAME } from '../contract/tzim';
+import { authOf, HEARTBEAT_FRAME } from '../contract/roomFrames';
 import { REQUEST_TIMEOUT_MS } from '../config/config';
 import { emit } from '../../platform/events';
 import { connectSocket, type PlatformSocket } from '../../platform/socket';
@@ -114,7 +114,7 @@ export class RoomSocket {
         this.isConnect = true;
         this.connecting = false;
         this.stopTimers();
-        if (this.token) this.sendMsg({ contentType: 'auth', token: this.token }).catch(() => undefined);
+        if (this.token) this.sendMsg(authOf(this.token)).catch(() => undefined);
         this.heartbeatCheck();
         this.owner?.opened?.();
       });

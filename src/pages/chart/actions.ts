@@ -1,9 +1,9 @@
 // What a long press on a bubble leads to: the action menu, taking back one's own message within
 // three minutes, and the complaint about another member's message with its dialog.
 import { reactive } from 'vue';
+import { isTempId } from '../../commen/contract/roomFrames';
 import {
   createComplaint,
-  isTempId,
   recallMessage,
   RECALL_WINDOW_MS,
   type RoomRecord,

@@ -8,9 +8,9 @@ import {
   getMessageHistoryRecord,
   getOldMessage,
   getRoom,
-  type RoomFrame,
   type RoomRecord,
 } from '../../commen/contract/tzim';
+import type { RoomFrame } from '../../commen/contract/roomFrames';
 import { reLaunch } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
 import { MESSAGE_EVENT } from '../../commen/transport/webSocket1';

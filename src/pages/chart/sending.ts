@@ -2,7 +2,7 @@
 // the outbox (store/roomOutbox) until the service confirms it; whatever the outbox holds goes out,
 // in order, each time the connection opens, once the room's history is in the list. A send that
 // fails is tried once more after 1000 ms, then waits for the member's tap.
-import { isTempId, type RoomFrame } from '../../commen/contract/tzim';
+import { isTempId, type RoomFrame } from '../../commen/contract/roomFrames';
 import {
   fitPictureBox,
   isOwnMessage,
