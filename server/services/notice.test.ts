@@ -6,7 +6,6 @@ const { orgs } = DEMO_IDS;
 
 interface NoticePage {
   data: Array<{ id: number; title: string; content: string; createTime: number }>;
-  total: number;
 }
 
 let service: TestService;
@@ -108,7 +107,6 @@ describe('notice paging', () => {
   ])('gives %s', async (_case, offset, rows) => {
     const page = await notices('plain', { roles: [101], groups: [102], count: 10, offset });
     expect(page.data).toHaveLength(rows);
-    expect(page.total).toBe(11);
   });
 
   it('pages without gaps or repeats', async () => {

@@ -27,18 +27,14 @@ export const noticeService = defineService('/notice', (ops, { db, members }) => 
        FROM notices n WHERE ${audience}
       ORDER BY n.create_time DESC, n.id DESC LIMIT ? OFFSET ?`,
   );
-  const total = db
-    .prepare<[number, string, string], number>(`SELECT count(*) FROM notices n WHERE ${audience}`)
-    .pluck();
 
   ops.add(getNoticeByRoleGroup, orgMember, ({ userId, orgId, input }) => {
     const heldRoles = members.roles(userId, orgId).map((role) => role.rolesId);
     const roles = JSON.stringify(narrowed(input.roles, heldRoles));
     const requestedGroups = input.groups.length > 0 ? input.groups : [ALL_MEMBERS_GROUP];
     const groups = JSON.stringify(narrowed(requestedGroups, members.groups(userId, orgId)));
-    return ok({
-      data: page.all(orgId, roles, groups, input.count, input.offset),
-      total: total.get(orgId, roles, groups) ?? 0,
-    });
+    // No total: nothing reads it, and counting every notice made each page cost as much as the
+    // whole history. The page itself walks the (org, time) index and stops at its last row.
+    return ok({ data: page.all(orgId, roles, groups, input.count, input.offset) });
   });
 });
