@@ -31,6 +31,6 @@ export const getNoticeByRoleGroup = defineOperation(
   'getNoticeByRoleGroup',
   v.object({ orgId: id, roles: idList, groups: idList, ...paging }),
   noticePage,
-  // The service sends the page record: the rows in `data`, and the `total` count.
-  { sent: record({ data: rows(noticeRow), total: v.number() }) },
+  // The service sends the page record with the rows in `data`.
+  { sent: record({ data: rows(noticeRow) }) },
 );
