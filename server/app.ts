@@ -57,7 +57,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logger: options.logger ? { level: 'info', redact: ['req.headers.token'] } : false,
   });
   const sessions = createSessionStore(db, now);
-  const members = createMemberModel(db);
+  const members = createMemberModel(db, sessions.accessChanged);
   const throttle = createSignInThrottle(now);
   app.decorate('db', db);
   app.decorate('sessions', sessions);
