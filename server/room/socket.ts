@@ -92,7 +92,17 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
   const pending = new Map<string, number>();
   const pendingAt = (address: string) => pending.get(address) ?? 0;
 
-  const stopListening = sessions.onAccessChange((userId) => hub.recheck(userId));
+  // Heard after the change is stored: a fault here must not make the change look failed.
+  const stopListening = sessions.onAccessChange((userId) => {
+    try {
+      hub.recheck(userId);
+    } catch (err) {
+      app.log.error(
+        { err: { message: err instanceof Error ? err.message : String(err) } },
+        'room recheck failed',
+      );
+    }
+  });
   const sweep = setInterval(() => {
     hub.recheck();
     const at = now();
