@@ -30,6 +30,10 @@ declare module 'fastify' {
   }
 }
 
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 120_000;
+const CHECK_INTERVAL_MS = 5_000;
+
 export interface ServerOptions {
   /** SQLite file; default data/lwt.sqlite, ':memory:' for tests. */
   dbPath?: string;
@@ -57,9 +61,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers.token'] } : false,
+    // A client that never finishes its request holds a connection only this long: the headers
+    // within HEADERS_TIMEOUT_MS, the whole request (an upload of 10 MB included) within
+    // REQUEST_TIMEOUT_MS; the server looks for such connections every CHECK_INTERVAL_MS.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: CHECK_INTERVAL_MS },
   });
   const sessions = createSessionStore(db, now);
-  const members = createMemberModel(db);
+  const members = createMemberModel(db, sessions.accessChanged);
   const throttle = createSignInThrottle(now);
   app.decorate('db', db);
   app.decorate('sessions', sessions);

@@ -66,10 +66,10 @@ describe('compressed protocol replies and objects', () => {
     expect(res.headers['content-encoding']).toBe('br');
     const reply = JSON.parse(brotliDecompressSync(res.rawPayload).toString()) as {
       rc: string;
-      c: { total: number };
+      c: { data: unknown[] };
     };
     expect(reply.rc).toBe('succ');
-    expect(reply.c.total).toBeGreaterThan(10);
+    expect(reply.c.data.length).toBeGreaterThan(10);
   });
 
   it('keeps serving the object storage stand-in (a small object goes out as it is)', async () => {

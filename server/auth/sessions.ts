@@ -16,8 +16,15 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Told the user whose sessions or access changed: an ended session, a disabled account, a lost membership. */
+export type AccessListener = (userId: number) => void;
+
 /** Session store over the sessions table; statements are prepared once. */
 export function createSessionStore(db: Db, now: () => number = Date.now) {
+  const listeners = new Set<AccessListener>();
+  const changed = (userId: number) => {
+    for (const listener of listeners) listener(userId);
+  };
   const insert = db.prepare(
     'INSERT INTO sessions (token_hash, user_id, org_id, created_at, expires_at) VALUES (?, ?, NULL, ?, ?)',
   );
@@ -30,6 +37,7 @@ export function createSessionStore(db: Db, now: () => number = Date.now) {
   const setOrg = db.prepare('UPDATE sessions SET org_id = ? WHERE token_hash = ?');
   const setExpiry = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  const userOf = db.prepare<[string], number>('SELECT user_id FROM sessions WHERE token_hash = ?').pluck();
   const dropOldest = db.prepare<{ userId: number; keep: number }>(
     `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN
        (SELECT rowid FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
@@ -40,11 +48,12 @@ export function createSessionStore(db: Db, now: () => number = Date.now) {
     open(userId: number): Session {
       const token = randomBytes(24).toString('hex');
       const at = now();
-      db.transaction(() => {
+      const dropped = db.transaction(() => {
         purge.run(at);
         insert.run(tokenHash(token), userId, at, at + SESSION_LIFETIME_MS);
-        dropOldest.run({ userId, keep: MAX_SESSIONS_PER_ACCOUNT });
+        return dropOldest.run({ userId, keep: MAX_SESSIONS_PER_ACCOUNT }).changes;
       })();
+      if (dropped > 0) changed(userId);
       return { token, userId, orgId: null };
     },
     /** The live session of a token, or null when it is unknown, expired or its account disabled. */
@@ -59,7 +68,19 @@ export function createSessionStore(db: Db, now: () => number = Date.now) {
     },
     /** Ends a session at once (used by tests to simulate expiry, and by sign-out operations). */
     expire(token: string): void {
+      const userId = userOf.get(tokenHash(token));
       setExpiry.run(now() - 1, tokenHash(token));
+      if (userId !== undefined) changed(userId);
+    },
+    /**
+     * Tells the listeners that the user's sessions or access changed, once the change is stored:
+     * whoever holds something open for the user (the room sockets) checks it again at once.
+     */
+    accessChanged: changed,
+    /** Listens for access changes; returns the way to stop listening. */
+    onAccessChange(listener: AccessListener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -407,10 +407,10 @@ const demoMessages: Array<[number, number, string, string]> = [
   [users.member, 5, '短信通知', '您的实人认证已通过。<b>此处标记按原文显示</b>'],
 ];
 
-/** Fills an empty database with the demo cooperative, in one transaction. */
+/** Fills an empty database with the demo cooperative, in one transaction; false when it holds data already. */
 export function seedDemo(db: Db): boolean {
-  const hasUsers = db.prepare('SELECT count(*) FROM users').pluck().get() as number;
-  if (hasUsers > 0) return false;
+  const hasUsers = () => (db.prepare('SELECT count(*) FROM users').pluck().get() as number) > 0;
+  if (hasUsers()) return false;
 
   const insertRole = db.prepare('INSERT INTO roles (id, name) VALUES (?, ?)');
   const insertGroup = db.prepare('INSERT INTO member_group_names (id, name) VALUES (?, ?)');
@@ -446,7 +446,10 @@ export function seedDemo(db: Db): boolean {
   // Hash before the transaction so that it holds the write lock only briefly.
   const passwordHashes = new Map(demoUsers.map((user) => [user.id, hashPassword(user.password)]));
 
-  db.transaction(() => {
+  // The whole cooperative in one write transaction: a second service starting on the same new
+  // file waits for it and then finds the data there.
+  return db.transaction(() => {
+    if (hasUsers()) return false;
     for (const [id, name] of [
       [roles.member, '成员'],
       [roles.householdHead, '户代表'],
@@ -541,13 +544,13 @@ export function seedDemo(db: Db): boolean {
 
     insertVersion.run('app', 265, '', ANDROID_PACKAGE, IOS_STORE_PAGE);
     insertVersion.run('lwt001', 265, '', ANDROID_PACKAGE, IOS_STORE_PAGE);
+    seedVote(db);
+    seedOrgdata(db);
+    seedExamine(db);
+    seedAccount(db);
+    seedVoteCreate(db);
+    seedBank(db);
+    seedRoom(db);
+    return true;
   })();
-  seedVote(db);
-  seedOrgdata(db);
-  seedExamine(db);
-  seedAccount(db);
-  seedVoteCreate(db);
-  seedBank(db);
-  seedRoom(db);
-  return true;
 }

@@ -41,8 +41,11 @@ function parseList(text: string): unknown[] {
   }
 }
 
-/** Accounts and organisation membership; statements are prepared once. */
-export function createMemberModel(db: Db) {
+/**
+ * Accounts and organisation membership; statements are prepared once. `accessChanged` hears of
+ * every account whose access this model withdraws (the session store's, in the service).
+ */
+export function createMemberModel(db: Db, accessChanged: (userId: number) => void = () => {}) {
   const userById = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const usersByAccount = db.prepare<[string, string], UserRow>(
     'SELECT * FROM users WHERE id_number = ? OR mobile = ? ORDER BY id',
@@ -109,6 +112,7 @@ export function createMemberModel(db: Db) {
         setStatus.run(0, userId);
         endSessions.run(userId);
       })();
+      accessChanged(userId);
     },
     roles(userId: number, orgId: number): RoleRecord[] {
       return rolesOf.all(userId, orgId);

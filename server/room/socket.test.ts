@@ -1,10 +1,12 @@
 import { DEMO_AVATAR } from '../db/seed-account';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { DEMO_IDS } from '../db/seed';
 import { DEMO_ROOMS } from '../db/seed-room';
-import { startTestService, type TestService } from '../test-support';
-import { RATE_LIMIT } from './socket';
+import { DEMO_PASSWORDS } from '../db/seed';
+import { MAX_SESSIONS_PER_ACCOUNT } from '../auth/sessions';
+import { startTestService, testClock, type TestService } from '../test-support';
+import { PENDING_PER_ADDRESS, RATE_LIMIT, RATE_WINDOW_MS } from './socket';
 
 const { orgs, users } = DEMO_IDS;
 const ROOM = DEMO_ROOMS.dawangzhuang;
@@ -64,12 +66,15 @@ describe('room socket', () => {
   let service: TestService;
   let memberToken: string;
   let cadreToken: string;
+  // The message rate is counted per member over the whole suite; each test starts a new window.
+  const clock = testClock();
   beforeAll(async () => {
-    service = await startTestService({ LWT_CORS_ORIGINS: SERVICE_ORIGIN });
+    service = await startTestService({ LWT_CORS_ORIGINS: SERVICE_ORIGIN }, { now: clock.now });
     await service.app.ready();
     memberToken = await service.enter('13800000002', orgs.dawangzhuang);
     cadreToken = await service.enter('13800000001', orgs.dawangzhuang);
   });
+  beforeEach(() => clock.advance(RATE_WINDOW_MS));
   afterAll(() => service.app.close());
 
   const connect = async (userId: number, token?: string): Promise<Client> => {
@@ -179,6 +184,49 @@ describe('room socket', () => {
     cadre.ws.close();
   });
 
+  const voiceFrame = (id: string, url: string) =>
+    textFrame(id, '', { type: 'voice', content: { url, length: '00:03' } });
+
+  it.each([
+    ['a clip uploaded to its own storage', `${SERVICE_ORIGIN}/oss/chat/1/1700000000000_7.m4a`],
+    ['a clip named by its object path', 'chat/demo/voice-1.wav'],
+    ['an ending in capitals', `${SERVICE_ORIGIN}/oss/chat/1/1700000000000_8.MP3`],
+  ])('pushes a voice message of %s', async (_case, url) => {
+    const { member, cadre } = await signedInPair();
+    member.send(voiceFrame('temp_voice_1700000000001', url));
+    await member.next();
+    expect((await cadre.next()).c?.newMessage).toMatchObject({
+      type: 'voice',
+      content: { url, length: '00:03' },
+    });
+    service.app.db.prepare("DELETE FROM room_messages WHERE client_id = 'temp_voice_1700000000001'").run();
+    member.ws.close();
+    cadre.ws.close();
+  });
+
+  it.each([
+    ['another host', 'https://tracker.example/oss/chat/1/a.mp3'],
+    ['a script address', 'javascript:alert(1)//chat/a.mp3'],
+    ['a data address', 'data:audio/mpeg;base64,AAAA'],
+    ['its own host outside the storage', `${SERVICE_ORIGIN}/emoji/1.mp3`],
+    ['another folder of the storage', `${SERVICE_ORIGIN}/oss/examine/1/a.mp3`],
+    ['a way out of the folder', `${SERVICE_ORIGIN}/oss/chat/%2E%2E/user/a.mp3`],
+    ['an object path out of the folder', 'chat/../user/a.mp3'],
+    ['a file that is no clip', `${SERVICE_ORIGIN}/oss/chat/1/a.html`],
+    ['an object path of a file that is no clip', 'chat/1/a.svg'],
+    ['an address relative to the host', '//tracker.example/chat/a.mp3'],
+    ['credentials in the address', 'https://x:y@lwt.example/oss/chat/1/a.mp3'],
+  ])('stores and pushes no voice message on %s', async (_case, url) => {
+    const { member, cadre } = await signedInPair();
+    member.send(voiceFrame('temp_voice_1700000000002', url));
+    cadre.send({ state: 1, contentType: 'heart' });
+    expect(await cadre.next()).toEqual({ rc: 'succ', c: { newMessageStatus: false } });
+    expect(member.frames).toHaveLength(1);
+    expect(storedCount('temp_voice_1700000000002')).toBe(0);
+    member.ws.close();
+    cadre.ws.close();
+  });
+
   it.each([
     ['no session frame but a message', users.member, () => textFrame('temp_1_1', 'x'), 4401],
     ['the token of another user', users.cadre, () => ({ contentType: 'auth', token: memberToken }), 4401],
@@ -215,6 +263,41 @@ describe('room socket', () => {
     client.ws.close();
   });
 
+  it(`holds ${RATE_LIMIT} messages in ten seconds for a member over all their connections`, async () => {
+    const clients = [];
+    for (let n = 0; n < 5; n += 1) {
+      const client = await connect(users.member, memberToken);
+      await client.next();
+      clients.push(client);
+    }
+    for (let n = 0; n < RATE_LIMIT + 10; n += 1) {
+      clients[n % clients.length].send(textFrame(`temp_1700000002000_${n}`, `多处刷屏${n}`));
+    }
+    for (const client of clients) {
+      client.send({ state: 1, contentType: 'heart' });
+      while ((await client.next()).c?.newMessageStatus !== false);
+    }
+    const stored = service.app.db
+      .prepare("SELECT count(*) FROM room_messages WHERE client_id LIKE 'temp_1700000002000_%'")
+      .pluck()
+      .get();
+    expect(stored).toBe(RATE_LIMIT);
+    clients.forEach((client) => client.ws.close());
+  });
+
+  it(`holds at most ${PENDING_PER_ADDRESS} connections of an address that have not sent a token`, async () => {
+    const silent: Client[] = [];
+    for (let n = 0; n < PENDING_PER_ADDRESS; n += 1) silent.push(await connect(users.member));
+    await expect(connect(users.member)).rejects.toThrow();
+    // One that signs in no longer counts: the address may open another.
+    silent[0].send({ contentType: 'auth', token: memberToken });
+    await silent[0].next();
+    const next = await connect(users.member, memberToken);
+    expect(await next.next()).toEqual({ rc: 'succ', c: { newMessageStatus: false } });
+    [...silent, next].forEach((client) => client.ws.close());
+    await Promise.all(silent.map((client) => client.closed));
+  });
+
   it('refuses a member whose line is cut until admitted again, and an address without a room', async () => {
     const client = await connect(users.member, memberToken);
     await client.next();
@@ -226,5 +309,75 @@ describe('room socket', () => {
     expect(await again.next()).toEqual({ rc: 'succ', c: { newMessageStatus: false } });
     again.ws.close();
     await expect(service.app.injectWS(`/riza/ws/${users.member}-999_APP`)).rejects.toThrow();
+  });
+});
+
+describe('room socket when access ends', () => {
+  let service: TestService;
+  afterEach(() => service.app.close());
+
+  const connect = async (userId: number, token: string): Promise<Client> => {
+    const client = clientOf(await service.app.injectWS(`/riza/ws/${userId}-${ROOM}_APP`));
+    client.send({ contentType: 'auth', token });
+    expect(await client.next()).toEqual({ rc: 'succ', c: { newMessageStatus: false } });
+    return client;
+  };
+
+  // `atOnce`: the service made the change itself, so the sockets close before anything else
+  // happens; a change behind the service is seen before the next push at the latest.
+  it.each([
+    ['the account is disabled', true, 4401, () => service.app.members.disable(users.member)],
+    [
+      'the password is changed on another session',
+      true,
+      4401,
+      async () => {
+        const other = await service.signIn('13800000002');
+        const reply = await service.call(
+          '/user',
+          'editUserPassword',
+          { userId: users.member, oldPassword: DEMO_PASSWORDS.member, newPassword: 'n3w-Passw0rd' },
+          other,
+        );
+        expect(reply).toEqual({ rc: 'succ', c: '1' });
+      },
+    ],
+    ['the member signs out', true, 4401, (token: string) => service.app.sessions.expire(token)],
+    [
+      'newer sign-ins push the session out',
+      true,
+      4401,
+      async () => {
+        for (let n = 0; n < MAX_SESSIONS_PER_ACCOUNT; n += 1) await service.signIn('13800000002');
+      },
+    ],
+    [
+      'the member is removed from the organisation behind the service',
+      false,
+      4403,
+      () => {
+        // As an administrator would do it in the database: the membership and what hangs on it.
+        for (const table of ['member_roles', 'member_groups', 'org_member_details', 'org_members']) {
+          service.app.db
+            .prepare(`DELETE FROM ${table} WHERE user_id = ? AND org_id = ?`)
+            .run(users.member, orgs.dawangzhuang);
+        }
+      },
+    ],
+  ])('closes the sockets and pushes nothing more when %s', async (_case, atOnce, code, withdraw) => {
+    service = await startTestService();
+    const token = await service.enter('13800000002', orgs.dawangzhuang);
+    const cadreToken = await service.enter('13800000001', orgs.dawangzhuang);
+    const sockets = [await connect(users.member, token), await connect(users.member, token)];
+    const cadre = await connect(users.cadre, cadreToken);
+
+    await withdraw(token);
+    if (atOnce) expect(await Promise.all(sockets.map((socket) => socket.closed))).toEqual([code, code]);
+    cadre.send(textFrame('temp_1700000003000_1', '还有人在吗', { userInfo: { userId: users.cadre } }));
+    expect((await cadre.next()).c?.newMessageStatus).toBe(true);
+    expect(await Promise.all(sockets.map((socket) => socket.closed))).toEqual([code, code]);
+    for (const socket of sockets)
+      expect(socket.frames.filter((frame) => frame.c?.newMessageStatus)).toEqual([]);
+    cadre.ws.close();
   });
 });

@@ -11,7 +11,7 @@ import {
 import type { Session } from '../auth/sessions';
 import { createRoomModel, type RoomRow } from '../model/room';
 import { createRoomHub, type RoomConnection, type RoomHub } from './hub';
-import { roomPictureRule } from './pictureAddress';
+import { roomMediaRule } from './mediaAddress';
 
 // The room socket at /riza/ws/{userId}-{roomId}_APP. The address names the user, so it proves
 // nothing: the first frame must carry the session token ({"contentType":"auth","token":…}) of
@@ -19,9 +19,12 @@ import { roomPictureRule } from './pictureAddress';
 // every "QL" frame is checked, stored once per temporary id and pushed to every connection of the
 // room with `oldId` set to the sender's temporary id; a heartbeat gets a connection check. Frames
 // are read and built with the contract of roomFrames.ts, which the room screen reads them with. A
-// picture is taken only from this service's own object storage (pictureAddress.ts). The
-// session is looked up again with each message, so an ended session or a disabled account stops
-// at its next message.
+// picture or a voice clip is taken only from this service's own object storage (mediaAddress.ts).
+// The session is checked again with each message, before each push to the connection, at each
+// heartbeat, at once when the session store hears that the user's access changed (disabled,
+// password changed, signed out, pushed out by newer sign-ins) and every SWEEP_MS, so a member who
+// has lost access gets nothing more. The message rate is counted per user over all their
+// connections; an address may hold only a few connections that have not sent their token yet.
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,11 +33,17 @@ declare module 'fastify' {
   }
 }
 
-/** Time a new connection has to send its token. */
-export const AUTH_TIMEOUT_MS = 10_000;
-/** Messages a connection may send within RATE_WINDOW_MS; more are dropped. */
+/** Time a new connection has to send its token (the client sends it as the socket opens). */
+export const AUTH_TIMEOUT_MS = 5_000;
+/** Messages a member may send within RATE_WINDOW_MS, over all their connections; more are dropped. */
 export const RATE_LIMIT = 20;
 export const RATE_WINDOW_MS = 10_000;
+/** Connections of one address that have not sent their token yet; more are refused. */
+export const PENDING_PER_ADDRESS = 10;
+/** How often every connection's session is checked again, for sessions that simply ran out. */
+export const SWEEP_MS = 60_000;
+/** "Try again later": the close of a connection beyond the address's pending allowance. */
+export const CLOSE_TRY_LATER = 1013;
 
 const ADDRESS = /^(\d{1,12})-(\d{1,12})_APP$/;
 const OPEN = 1;
@@ -55,8 +64,49 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
   const { sessions, members } = app;
   const rooms = createRoomModel(app.db);
   const hub = createRoomHub();
-  const isRoomPicture = roomPictureRule(options.isServiceOrigin ?? (() => false));
+  const { isRoomPicture, isRoomClip } = roomMediaRule(options.isServiceOrigin ?? (() => false));
   app.decorate('room', hub);
+
+  // Send times of each member's recent messages, over all their connections.
+  const sentAt = new Map<number, number[]>();
+  function tooOften(userId: number): boolean {
+    const at = now();
+    const times = (sentAt.get(userId) ?? []).filter((time) => time > at - RATE_WINDOW_MS);
+    if (times.length >= RATE_LIMIT) {
+      sentAt.set(userId, times);
+      return true;
+    }
+    times.push(at);
+    sentAt.set(userId, times);
+    return false;
+  }
+
+  // Connections per address that have not sent their token yet.
+  const pending = new Map<string, number>();
+  const pendingAt = (address: string) => pending.get(address) ?? 0;
+
+  // Heard after the change is stored: a fault here must not make the change look failed.
+  const stopListening = sessions.onAccessChange((userId) => {
+    try {
+      hub.recheck(userId);
+    } catch (err) {
+      app.log.error(
+        { err: { message: err instanceof Error ? err.message : String(err) } },
+        'room recheck failed',
+      );
+    }
+  });
+  const sweep = setInterval(() => {
+    hub.recheck();
+    const at = now();
+    for (const [userId, times] of sentAt)
+      if (times.every((time) => time <= at - RATE_WINDOW_MS)) sentAt.delete(userId);
+  }, SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    stopListening();
+    clearInterval(sweep);
+  });
 
   /** The session of the token, when it is the user's and has entered the room's organisation. */
   function admitted(token: string, userId: number, room: RoomRow): Session | 'unauthorised' | 'forbidden' {
@@ -70,11 +120,13 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
     '/riza/ws/:address',
     {
       websocket: true,
-      // Refused before the upgrade: an address that names no room, and members whose line is cut.
+      // Refused before the upgrade: an address that names no room, members whose line is cut,
+      // and an address that already holds its allowance of connections without a token.
       preValidation: async (request, reply) => {
         const address = parseRoomAddress(request.params.address);
         if (!address || !rooms.room(address.roomId)) return reply.code(404).send();
         if (hub.refuses(address.userId)) return reply.code(503).send();
+        if (pendingAt(request.ip) >= PENDING_PER_ADDRESS) return reply.code(429).send();
       },
     },
     (socket: WebSocket, request) => {
@@ -84,26 +136,61 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
         socket.close(ROOM_CLOSE.forbidden, 'no room');
         return;
       }
+      // Counted apart from the upgrade check above: several upgrades may pass it at once.
+      const from = request.ip;
+      if (pendingAt(from) >= PENDING_PER_ADDRESS) {
+        socket.close(CLOSE_TRY_LATER, 'too many');
+        return;
+      }
+      pending.set(from, pendingAt(from) + 1);
+      let waiting = true;
+      /** The connection has sent its first frame or ended: it no longer counts as pending. */
+      function settled(): void {
+        if (!waiting) return;
+        waiting = false;
+        clearTimeout(authTimer);
+        const left = pendingAt(from) - 1;
+        if (left > 0) pending.set(from, left);
+        else pending.delete(from);
+      }
+
       const sendText = (text: string) => {
         if (socket.readyState === OPEN) socket.send(text);
       };
+      let token: string | undefined;
+      let ended = false;
+
+      function refuse(outcome: 'unauthorised' | 'forbidden'): void {
+        ended = true;
+        hub.leave(connection);
+        socket.close(ROOM_CLOSE[outcome], outcome);
+      }
+
+      /** Whether the session still admits the connection; ends it when not. */
+      function stillAdmitted(): boolean {
+        if (ended) return false;
+        const outcome = token === undefined ? 'unauthorised' : admitted(token, address!.userId, room!);
+        if (typeof outcome !== 'string') return true;
+        refuse(outcome);
+        return false;
+      }
+
       const connection: RoomConnection = {
         userId: address.userId,
         roomId: room.id,
         send: sendText,
-        close: (code, reason) => socket.close(code, reason),
+        close: (code, reason) => {
+          ended = true;
+          hub.leave(connection);
+          socket.close(code, reason);
+        },
+        admitted: stillAdmitted,
       };
-      let token: string | undefined;
-      const sentAt: number[] = [];
 
       const authTimer = setTimeout(() => socket.close(ROOM_CLOSE.unauthorised, 'no token'), AUTH_TIMEOUT_MS);
 
-      function refuse(outcome: 'unauthorised' | 'forbidden'): void {
-        socket.close(ROOM_CLOSE[outcome], outcome);
-      }
-
       function signIn(frame: MemberFrame): void {
-        clearTimeout(authTimer);
+        settled();
         const outcome =
           frame.kind === 'auth' ? admitted(frame.token, address!.userId, room!) : 'unauthorised';
         if (typeof outcome === 'string') return refuse(outcome);
@@ -112,20 +199,13 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
         sendText(JSON.stringify(CONNECTION_CHECK));
       }
 
-      function tooOften(): boolean {
-        const at = now();
-        while (sentAt.length > 0 && sentAt[0] <= at - RATE_WINDOW_MS) sentAt.shift();
-        if (sentAt.length >= RATE_LIMIT) return true;
-        sentAt.push(at);
-        return false;
-      }
-
       function message(frame: RoomFrame): void {
-        const outcome = admitted(token as string, address!.userId, room!);
-        if (typeof outcome === 'string') return refuse(outcome);
+        if (!stillAdmitted()) return;
         if (frame.roomId !== room!.id) return;
-        if (frame.type === 'img' && !isRoomPicture(frame.content.url)) return;
-        if (tooOften()) return;
+        const { type, content } = frame;
+        if (type === 'img' && !isRoomPicture(content.url)) return;
+        if (type === 'voice' && !isRoomClip(content.url)) return;
+        if (tooOften(address!.userId)) return;
         const { message, fresh } = rooms.store(room!.id, address!.userId, frame, now());
         const push = messagePush(message);
         // A temporary id sent again is confirmed to its sender alone; the room has the message.
@@ -137,9 +217,11 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
         if (isBinary) return;
         const frame = readMemberFrame(String(data));
         try {
+          if (ended) return;
           if (token === undefined) signIn(frame);
-          else if (frame.kind === 'heartbeat') sendText(JSON.stringify(CONNECTION_CHECK));
-          else if (frame.kind === 'message') message(frame.message);
+          else if (frame.kind === 'heartbeat') {
+            if (stillAdmitted()) sendText(JSON.stringify(CONNECTION_CHECK));
+          } else if (frame.kind === 'message') message(frame.message);
         } catch (err) {
           // Only the error itself is logged: frames carry the session token and members' messages.
           request.log.error(
@@ -149,7 +231,8 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
         }
       });
       socket.on('close', () => {
-        clearTimeout(authTimer);
+        ended = true;
+        settled();
         hub.leave(connection);
       });
     },

@@ -40,7 +40,7 @@ function isOwnAvatarPath(path: string, userId: number): boolean {
 const lockedOut = (waitMs: number) =>
   fail('signInLocked', `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`);
 
-export const accountService = defineService('/user', (ops, { db, members, throttle, env, now }) => {
+export const accountService = defineService('/user', (ops, { db, sessions, members, throttle, env, now }) => {
   const checks = createFaceCheckModel(db, now);
   const orders = createFeeOrderModel(db, now);
   const lookups = createRateLimit(LOOKUPS_PER_ADDRESS, LOOKUP_WINDOW_MS, now);
@@ -84,11 +84,16 @@ export const accountService = defineService('/user', (ops, { db, members, thrott
     return matched ? 'right' : 'wrong';
   }
 
-  const replacePassword = db.transaction((userId: number, password: string) => {
+  const storePassword = db.transaction((userId: number, password: string) => {
     setPassword.run(hashPassword(password), userId);
     // Every session of the account ends with its old password.
     endSessions.run(userId);
   });
+  function replacePassword(userId: number, password: string): void {
+    storePassword(userId, password);
+    // What the ended sessions held open (room sockets) closes now, not at their next use.
+    sessions.accessChanged(userId);
+  }
 
   ops.add(editFace, ownAccount, ({ userId, input }) => {
     if (!isOwnAvatarPath(input.facePath, userId)) return fail('badInput', '头像图片路径不正确');
