@@ -3,7 +3,8 @@ import { DEMO_IDS } from '../db/seed';
 import { DEMO_VOTE_IDS as V } from '../db/seed-vote';
 import { startTestService, testClock, type ReplyBody, type TestService } from '../test-support';
 import { codes } from './codes';
-import { canonicalJson, KEPT_FOR_MS } from './idempotency';
+import { canonicalJson } from '../../src/commen/contract/canonicalJson';
+import { KEPT_FOR_MS } from './idempotency';
 
 const { orgs, users } = DEMO_IDS;
 const clock = testClock();

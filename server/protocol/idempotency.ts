@@ -10,6 +10,7 @@ import {
   type ServicePath,
   type WireMethod,
 } from '../../src/commen/contract/catalogue';
+import { canonicalJson } from '../../src/commen/contract/canonicalJson';
 import type { Db } from '../db/database';
 import { codes } from './codes';
 import { fail, type Reply } from './reply';
@@ -71,21 +72,8 @@ export interface Attempt {
 export const callerKey = (userId: number | undefined, address: string): string =>
   userId !== undefined ? `user:${userId}` : `addr:${address}`;
 
-/** JSON text with every record's members in name order, so equal records give equal texts. */
-export function canonicalJson(value: unknown): string {
-  return JSON.stringify(value, (_key, member: unknown) => {
-    if (typeof member !== 'object' || member === null || Array.isArray(member)) return member;
-    const record = member as Record<string, unknown>;
-    return Object.fromEntries(
-      Object.keys(record)
-        .sort()
-        .map((key) => [key, record[key]]),
-    );
-  });
-}
-
 const fingerprintOf = (attempt: Attempt): string =>
-  `${attempt.path} ${attempt.wire} ${canonicalJson(attempt.params ?? null)}`;
+  `${attempt.path} ${attempt.wire} ${canonicalJson(attempt.params)}`;
 
 /** A reply that says the service itself failed: not kept, so a retry tries again. */
 const isServiceFailure = (reply: Reply): boolean => reply.rc === codes.internal.rc;
