@@ -5,6 +5,8 @@
 import * as v from 'valibot';
 import type { OperationContract, ReplyOf, RequestOf } from '../contract/define';
 import { call, RC, type ServiceReply } from './util';
+
+export { newRequestId } from './util';
 import { operationUrl, wireMethodOf } from './api';
 
 /**

@@ -8,8 +8,7 @@
 import { computed, reactive } from 'vue';
 import { canonicalJson } from '../../commen/contract/canonicalJson';
 import type { OperationContract, ReplyOf, RequestOf } from '../../commen/contract/define';
-import { send, type Failure, type Outcome } from '../../commen/transport/service';
-import { newRequestId } from '../../commen/transport/util';
+import { newRequestId, send, type Failure, type Outcome } from '../../commen/transport/service';
 import { toast, type ToastOptions } from '../../platform/ui';
 import { noMultipleClicks } from '../../store/noMultipleClicks';
 
