@@ -10,7 +10,7 @@ import { canonicalJson } from '../../commen/contract/canonicalJson';
 import type { OperationContract, ReplyOf, RequestOf } from '../../commen/contract/define';
 import { newRequestId, send, type Failure, type Outcome } from '../../commen/transport/service';
 import { toast, type ToastOptions } from '../../platform/ui';
-import { noMultipleClicks } from '../../store/noMultipleClicks';
+import { noMultipleClicks, type ClickGuard } from '../../store/noMultipleClicks';
 
 /** A toast: its text (no icon, 1500 ms) or its options. */
 export type Note = string | ToastOptions;
@@ -40,6 +40,8 @@ export interface RunContext {
 }
 
 export interface ActionOptions {
+  /** The screen's own `noClick` field to guard with, where its screen has one; default the piece's own. */
+  guard?: ClickGuard;
   /** Told at once whenever a run starts or ends (a screen's own busy field, a button's spinner). */
   onRunning?: (running: boolean) => void;
 }
@@ -51,7 +53,7 @@ function show<T>(note: Note | ((value: T) => Note | undefined) | undefined, valu
 
 export function useAction(options: ActionOptions = {}) {
   /** The store's double-tap guard: open while `noClick` is true. */
-  const guard = reactive({ noClick: true });
+  const guard = options.guard ?? reactive<ClickGuard>({ noClick: true });
   /** Per operation, the inputs and request id of a write that ended in a transport failure. */
   const retries = new Map<string, { inputs: string; requestId: string }>();
   /** Bumped by each run, so that a released run's end leaves a later run's guard alone. */
