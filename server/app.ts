@@ -90,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     service.install(registry, { db, sessions, members, throttle, env, now, ossPolicy });
   }
   app.decorate('registry', registry);
-  await app.register(serviceProtocol({ db, sessions, members, registry }));
+  await app.register(serviceProtocol({ db, sessions, members, registry, now }));
   await app.register(ossObjects);
   await app.register(ossUploads(ossPolicy));
   if (faceStandInEnabled(env)) await app.register(faceProviderStandIn, { now });

@@ -26,6 +26,8 @@ export const codes = {
   notFound: { rc: '000405', message: '未找到相关信息' },
   /** More requests of one kind from one member than the service takes in a while. */
   tooOften: { rc: '000429', message: '提交过于频繁，请稍后再试' },
+  /** A request id that came before with other parameters (protocol/idempotency.ts). */
+  requestIdReused: { rc: '000409', message: '本次提交与之前的提交内容不一致，请返回后重新操作' },
   // The ballot's refusals; the client shows its own words for them.
   voteNotStarted: { rc: 'vote-0001', message: '投票尚未开始' },
   voteEnded: { rc: 'vote-0002', message: '投票已结束' },

@@ -4,6 +4,7 @@ import type { SessionStore } from '../auth/sessions';
 import type { Db } from '../db/database';
 import type { MemberModel } from '../model/members';
 import { checkAccess } from './access';
+import { callerKey, createRequestReplies } from './idempotency';
 import type { Registry } from './registry';
 import { fail, type Reply } from './reply';
 
@@ -51,8 +52,11 @@ export function serviceProtocol(deps: {
   sessions: SessionStore;
   members: MemberModel;
   registry: Registry;
+  /** The clock of the kept replies of write operations; default the real time. */
+  now?: () => number;
 }) {
   const { db, sessions, members, registry } = deps;
+  const replies = createRequestReplies(db, deps.now ?? Date.now);
 
   async function dispatch(path: ServicePath, request: FastifyRequest): Promise<Reply> {
     const envelope = readEnvelope(request.body);
@@ -65,14 +69,25 @@ export function serviceProtocol(deps: {
     if (!checked.ok) return fail('badInput', checked.problem);
     const access = checkAccess(op.access, session, checked.input, members);
     if ('refused' in access) return access.refused;
-    try {
-      return await op.handle({ db, input: checked.input, address: request.ip, ...access.caller });
-    } catch (err) {
-      // Only the error itself is logged: parameters may hold passwords or identity numbers.
-      const { message, stack } = err instanceof Error ? err : { message: String(err), stack: undefined };
-      request.log.error({ path, method: op.wire, err: { message, stack } }, 'service operation failed');
-      return fail('internal');
-    }
+    const act = async (): Promise<Reply> => {
+      try {
+        return await op.handle({ db, input: checked.input, address: request.ip, ...access.caller });
+      } catch (err) {
+        // Only the error itself is logged: parameters may hold passwords or identity numbers.
+        const { message, stack } = err instanceof Error ? err : { message: String(err), stack: undefined };
+        request.log.error({ path, method: op.wire, err: { message, stack } }, 'service operation failed');
+        return fail('internal');
+      }
+    };
+    // A write acts once per caller and request id; a repeat gets the first reply.
+    const attempt = {
+      path,
+      wire: op.wire,
+      caller: callerKey(session?.userId, request.ip),
+      requestId: request.headers.requestid,
+      params: envelope.c,
+    };
+    return replies.run(attempt, act);
   }
 
   return async function plugin(app: FastifyInstance): Promise<void> {

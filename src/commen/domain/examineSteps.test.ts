@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamineLogRecord } from '../contract/examine';
-import { annexTexts, initStepData, isCandidateOfCurrentStep, remarkLabel, stepColor } from './examineSteps';
+import {
+  annexTexts,
+  decidesStep,
+  initStepData,
+  isCandidateOfCurrentStep,
+  remarkLabel,
+  stepColor,
+} from './examineSteps';
 
 const users = [
   { id: 1, realName: '张建国' },
@@ -91,5 +98,18 @@ describe('who decides on the record screen', () => {
     expect(annexTexts('["a",{"url":"b"},{"x":1},3]')).toEqual(['a', 'b']);
     expect(annexTexts('not json')).toEqual([]);
     expect(annexTexts(undefined)).toEqual([]);
+  });
+});
+
+describe('one rule of who decides a step', () => {
+  const log = { aproverIds: [31], examineOrgId: 9 };
+  it.each([
+    ['a candidate, nothing else weighed', { id: 31 }, undefined, true],
+    ['a candidate of the organisation while in progress', { id: 31, orgId: 9 }, 0, true],
+    ['a candidate of another organisation', { id: 31, orgId: 8 }, 0, false],
+    ['a candidate once the request is decided', { id: 31, orgId: 9 }, 2, false],
+    ['no candidate', { id: 32, orgId: 9 }, 0, false],
+  ])('%s', (_case, member, status, decides) => {
+    expect(decidesStep(log, member, status)).toBe(decides);
   });
 });

@@ -44,12 +44,32 @@ export function approverIdsOf(value: unknown): string[] {
   return [];
 }
 
-/** Whether the member is one of the current step's candidates (the last log's `aproverIds`). */
-export function isCandidateOfCurrentStep(records: readonly ExamineLogRecord[], userId: unknown): boolean {
-  const last = records.at(-1);
-  const id = shown(userId);
-  return last !== undefined && id !== '' && approverIdsOf(last.log.aproverIds).includes(id);
+/** The member asking to decide; `orgId` undefined when the screen does not weigh it. */
+export interface Decider {
+  id: unknown;
+  orgId?: unknown;
 }
+
+/**
+ * Who decides the current step of a request, for every decision screen: a candidate of the step
+ * (its log's `aproverIds`) and, where the screen weighs them, a member of one of the organisations
+ * that approve it (`examineOrgId`) while the request is still waiting or in progress (state -1 or
+ * 0). The record screens weigh neither: a candidate sees the decision box even once the request
+ * is decided, and the service refuses what is no longer theirs to decide.
+ */
+export function decidesStep(log: ExamineLog | undefined, member: Decider, requestStatus?: unknown): boolean {
+  const id = shown(member.id);
+  if (!log || id === '' || !approverIdsOf(log.aproverIds).includes(id)) return false;
+  if (member.orgId !== undefined) {
+    const orgId = shown(member.orgId);
+    if (orgId === '' || !approverIdsOf(log.examineOrgId).includes(orgId)) return false;
+  }
+  return requestStatus === undefined || ['-1', '0'].includes(shown(requestStatus));
+}
+
+/** The record screens' reading: a candidate of the last log's step. */
+export const isCandidateOfCurrentStep = (records: readonly ExamineLogRecord[], userId: unknown): boolean =>
+  decidesStep(records.at(-1)?.log, { id: userId });
 
 function deciderName(record: ExamineLogRecord): string {
   const decider = shown(record.log.actualApproverId);

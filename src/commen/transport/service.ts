@@ -5,6 +5,8 @@
 import * as v from 'valibot';
 import type { OperationContract, ReplyOf, RequestOf } from '../contract/define';
 import { call, RC, type ServiceReply } from './util';
+
+export { newRequestId } from './util';
 import { operationUrl, wireMethodOf } from './operationUrl';
 
 /**
@@ -49,12 +51,19 @@ export function outcomeOf<Op extends OperationContract>(op: Op, reply: ServiceRe
   return { ok: false, kind: 'malformed', code: RC.SUCCESS, message: '' };
 }
 
+export interface SendOptions {
+  /** The "requestId" header: a retry's first try's (see components/action); default a new one. */
+  requestId?: string;
+}
+
 /** Sends the operation's record and resolves with its decoded outcome; never rejects. */
 export function send<Op extends OperationContract>(
   op: Op,
   record?: RequestOf<Op>,
+  options: SendOptions = {},
 ): Promise<Outcome<ReplyOf<Op>>> {
   return new Promise((resolve) => {
-    call(operationUrl(op.name), wireMethodOf(op.name), record, (reply) => resolve(outcomeOf(op, reply)));
+    const url = operationUrl(op.name);
+    call(url, wireMethodOf(op.name), record, (reply) => resolve(outcomeOf(op, reply)), options.requestId);
   });
 }

@@ -93,15 +93,19 @@ export function tryParseJson<T = unknown>(text: unknown, fallback: unknown = [],
 
 // ---- the call -----------------------------------------------------------------------------
 
-function requestId(): string {
+/**
+ * A new "requestId": the time in milliseconds, then 100 + ⌈100000 × r⌉. The service keeps the
+ * reply of a write per request id, so a retry that sends its first try's id is not done twice.
+ */
+export function newRequestId(): string {
   return String(Date.now()) + String(100 + Math.ceil(100000 * Math.random()));
 }
 
-function headersFor(): Record<string, string> {
+function headersFor(requestId: string | undefined): Record<string, string> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   const token = readRecord<UserInfo>(storageKeys.userInfo)?.token;
   if (typeof token === 'string' && token !== '') headers.token = token;
-  headers.requestId = requestId();
+  headers.requestId = requestId ?? newRequestId();
   headers.s_p = '0';
   return headers;
 }
@@ -173,13 +177,20 @@ function send(url: string, body: string, headers: Record<string, string>): Promi
 /**
  * POSTs `{c: record, method}` to `url` and hands the outcome to `complete`, later and exactly
  * once. A second request to a URL that is still in flight is not sent: it ends as "ajax error".
+ * `requestId` is the header to send (a retry's first try's); without it a new one is made.
  */
-export function call(url: string, method: string, record: unknown, complete?: Completion): void {
+export function call(
+  url: string,
+  method: string,
+  record: unknown,
+  complete?: Completion,
+  requestId?: string,
+): void {
   const deliver = deliverOnce(complete);
   const envelope: ServiceRequest = record === undefined ? { method } : { c: record, method };
   const body = JSON.stringify(envelope);
   setStorageSync(storageKeys.hasRequest, true);
-  const headers = headersFor();
+  const headers = headersFor(requestId);
 
   if (inFlight.includes(url)) {
     queueMicrotask(() => deliver(ajaxError(`${url} 请求被中断`)));

@@ -15,6 +15,7 @@ import { annexTexts, initStepData, isCandidateOfCurrentStep } from '../../commen
 import { readHandoff, reLaunch, type Handoff } from '../../commen/routes/navigate';
 import type { Route } from '../../commen/routes/routeNames';
 import { send } from '../../commen/transport/service';
+import { useAction } from '../action';
 import { attachFile } from '../annex';
 import { toast } from '../../platform/ui';
 import { session } from '../../store/session';
@@ -48,9 +49,9 @@ export function useExamineRecord({ taskList, own = false }: ExamineRecordOptions
     canDecide: false,
     examineFileList: [] as string[],
     remark: '',
-    /** A save or decision is on the way. */
-    busy: false,
   });
+  /** A save or a decision: one request at a time; a tap while one is on the way does nothing. */
+  const action = useAction();
 
   const stepArr = computed(() => initStepData(state.recordList ?? []));
   const nowRecord = computed(() => state.recordList?.at(-1));
@@ -73,19 +74,8 @@ export function useExamineRecord({ taskList, own = false }: ExamineRecordOptions
     state.examineFileList.splice(index, 1);
   }
 
-  /** Runs one request at a time; a tap while one is on the way does nothing. */
-  async function once(work: () => Promise<void>): Promise<void> {
-    if (state.busy) return;
-    state.busy = true;
-    try {
-      await work();
-    } finally {
-      state.busy = false;
-    }
-  }
-
   const save = (): Promise<void> =>
-    once(async () => {
+    action.run(async ({ send }) => {
       if (state.examineFileList.length === 0) {
         note('请先上传文件后保存');
         return;
@@ -104,7 +94,7 @@ export function useExamineRecord({ taskList, own = false }: ExamineRecordOptions
 
   /** "审批通过" (pass) or "审批不通过" (reject), without asking again. */
   const decide = (pass: boolean): Promise<void> =>
-    once(async () => {
+    action.run(async ({ send }) => {
       const { id: userId, orgId } = session.orgUser();
       const examineId = idValue(state.info?.id);
       const examineLogId = idValue(nowRecord.value?.log.id);

@@ -8,7 +8,7 @@ import { operator } from '../../commen/config/operator';
 import { editFace } from '../../commen/contract/user';
 import { dateTimeFliter, getOSSFileUrl, isImageFile } from '../../commen/domain/commen';
 import { navigateTo, reLaunch } from '../../commen/routes/navigate';
-import { send } from '../../commen/transport/service';
+import { useAction } from '../../components/action';
 import { pickFile } from '../../platform/filePicker';
 import { modal, toast } from '../../platform/ui';
 import { session, type UserRecord } from '../../store/session';
@@ -82,30 +82,34 @@ export function useAbout() {
   /** " 未认证" or " 已实名认证"; " " when the state is unknown. */
   const authText = computed(() => ` ${findVal(constData.authStatus, state.userInfo.isExist) ?? ''}`);
 
+  /** One avatar change at a time, from the permission dialog to the service's answer. */
+  const avatarChange = useAction();
+
   /** A tap on the avatar. */
-  async function changeAvatar(): Promise<void> {
-    const userId = state.userInfo.id;
-    if (userId === undefined) return;
-    const answer = await modal({
-      title: '权限申请',
-      content: AVATAR_PERMISSION_TEXT,
-      confirmText: '允许',
-      cancelText: '取消',
+  const changeAvatar = (): Promise<void> =>
+    avatarChange.run(async ({ send }) => {
+      const userId = state.userInfo.id;
+      if (userId === undefined) return;
+      const answer = await modal({
+        title: '权限申请',
+        content: AVATAR_PERMISSION_TEXT,
+        confirmText: '允许',
+        cancelText: '取消',
+      });
+      if (!answer.confirm) return;
+      const file = await pickFile({ front: avatarPrefix(userId) });
+      if (!file?.fileUrl) return;
+      if (!isImageFile(file.fileUrl)) {
+        toast({ title: '上传头像必须为图片格式', icon: 'none', duration: 1500 });
+        return;
+      }
+      const outcome = await send(editFace, { userId, facePath: file.frontFileName });
+      if (!outcome.ok) return;
+      toast({ title: '修改头像成功', icon: 'success', duration: 1000 });
+      state.userFace = file.frontFileName;
+      state.userInfo = { ...state.userInfo, facePath: file.frontFileName };
+      session.setFacePath(file.frontFileName);
     });
-    if (!answer.confirm) return;
-    const file = await pickFile({ front: avatarPrefix(userId) });
-    if (!file?.fileUrl) return;
-    if (!isImageFile(file.fileUrl)) {
-      toast({ title: '上传头像必须为图片格式', icon: 'none', duration: 1500 });
-      return;
-    }
-    const outcome = await send(editFace, { userId, facePath: file.frontFileName });
-    if (!outcome.ok) return;
-    toast({ title: '修改头像成功', icon: 'success', duration: 1000 });
-    state.userFace = file.frontFileName;
-    state.userInfo = { ...state.userInfo, facePath: file.frontFileName };
-    session.setFacePath(file.frontFileName);
-  }
 
   /** The mobile row: unbind the bound number (key 0) or bind one (key 1). */
   function openMobile(): void {

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { createUserInfoChangeExamine, IDCARD_LENGTH } from '../../commen/contract/examineUserChange';
 import { dateTimeFliter, getOssUrl } from '../../commen/domain/commen';
 import { navigateBack } from '../../commen/routes/navigate';
-import { send } from '../../commen/transport/service';
+import { useAction, type ActionSend } from '../../components/action';
 import { pickFile } from '../../platform/filePicker';
 import { openURL } from '../../platform/runtime';
 import { modal, toast } from '../../platform/ui';
@@ -60,7 +60,10 @@ export function useSetUserCard() {
   const openAnnex = (path: string): Promise<void> => openURL(getOssUrl(path));
   const removeAnnex = (index: number): void => void state.annexs.splice(index, 1);
 
-  async function sendRequest(userId: number | string): Promise<void> {
+  /** One request at a time (the confirmation dialog included); once filed the screen leaves. */
+  const filing = useAction();
+
+  async function sendRequest(send: ActionSend, close: () => void, userId: number | string): Promise<void> {
     const outcome = await send(createUserInfoChangeExamine, {
       idNumber: state.idNumber,
       realName: state.realName,
@@ -72,33 +75,35 @@ export function useSetUserCard() {
       toast({ title: '操作失败', icon: 'none', duration: 1500 });
       return;
     }
+    close();
     toast({ title: '申请修改身份信息成功，等待管理员审批', icon: 'success', duration: 1500 });
     setTimeout(() => navigateBack(), BACK_AFTER_MS);
   }
 
   /** "确认变更". */
-  async function submit(): Promise<void> {
-    if (state.realName === '' || state.idNumber === '') {
-      toast({ title: '姓名或身份证号不完整', icon: 'none', duration: 1000 });
-      return;
-    }
-    const length = state.idNumber.length;
-    if (length < IDCARD_LENGTH.min || length > IDCARD_LENGTH.max) {
-      toast({ title: '身份证号错误', icon: 'none', duration: 1000 });
-      return;
-    }
-    const answer = await modal({
-      title: '重要提示',
-      content: '必须保证真实姓名与身份证真实有效，申请更改身份证需等待管理员审批',
+  const submit = (): Promise<void> =>
+    filing.run(async ({ send, close }) => {
+      if (state.realName === '' || state.idNumber === '') {
+        toast({ title: '姓名或身份证号不完整', icon: 'none', duration: 1000 });
+        return;
+      }
+      const length = state.idNumber.length;
+      if (length < IDCARD_LENGTH.min || length > IDCARD_LENGTH.max) {
+        toast({ title: '身份证号错误', icon: 'none', duration: 1000 });
+        return;
+      }
+      const answer = await modal({
+        title: '重要提示',
+        content: '必须保证真实姓名与身份证真实有效，申请更改身份证需等待管理员审批',
+      });
+      if (!answer.confirm) return;
+      const userId = session.orgUser().id;
+      if (userId === undefined) {
+        toast({ title: '操作失败', icon: 'none', duration: 1500 });
+        return;
+      }
+      await sendRequest(send, close, userId);
     });
-    if (!answer.confirm) return;
-    const userId = session.orgUser().id;
-    if (userId === undefined) {
-      toast({ title: '操作失败', icon: 'none', duration: 1500 });
-      return;
-    }
-    await sendRequest(userId);
-  }
 
   return { state, upload, openAnnex, removeAnnex, submit, back: (): void => navigateBack() };
 }

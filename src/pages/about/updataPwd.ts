@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { passwordEntryProblem, type PasswordEntry } from '../../components/password-field';
 import { editUserPassword } from '../../commen/contract/user';
 import { navigateBack } from '../../commen/routes/navigate';
-import { send } from '../../commen/transport/service';
+import { useAction } from '../../components/action';
 import { toast } from '../../platform/ui';
 import { session } from '../../store/session';
 import { endSessionCompletely } from './accountChange';
@@ -29,34 +29,43 @@ export function useUpdataPwd() {
     newPassword1: '',
   });
 
+  /** One change at a time; once accepted the session ends and the screen takes no other. */
+  const action = useAction();
+
   /** "确认修改". */
-  async function submit(): Promise<void> {
-    const { oldPassword, newPassword, newPassword1 } = state;
-    const problem = passwordEntryProblem([oldPassword, newPassword, newPassword1], newPassword, newPassword1);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    const userId = session.user()?.id;
-    const outcome =
-      userId === undefined
-        ? undefined
-        : await send(editUserPassword, {
-            userId,
-            oldPassword: state.oldPassword,
-            newPassword: state.newPassword,
-          });
-    if (!outcome?.ok) {
-      toast('修改失败');
-      return;
-    }
-    if (!outcome.data) {
-      toast('旧密码输入错误');
-      return;
-    }
-    toast({ title: '修改成功，重新登录！', icon: 'success', duration: 2000 });
-    endSessionCompletely();
-  }
+  const submit = (): Promise<void> =>
+    action.run(async ({ send, close }) => {
+      const { oldPassword, newPassword, newPassword1 } = state;
+      const problem = passwordEntryProblem(
+        [oldPassword, newPassword, newPassword1],
+        newPassword,
+        newPassword1,
+      );
+      if (problem) {
+        toast(problem);
+        return;
+      }
+      const userId = session.user()?.id;
+      const outcome =
+        userId === undefined
+          ? undefined
+          : await send(editUserPassword, {
+              userId,
+              oldPassword: state.oldPassword,
+              newPassword: state.newPassword,
+            });
+      if (!outcome?.ok) {
+        toast('修改失败');
+        return;
+      }
+      if (!outcome.data) {
+        toast('旧密码输入错误');
+        return;
+      }
+      close();
+      toast({ title: '修改成功，重新登录！', icon: 'success', duration: 2000 });
+      endSessionCompletely();
+    });
 
   return { state, submit, back: (): void => navigateBack() };
 }

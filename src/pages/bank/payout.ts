@@ -13,6 +13,7 @@ import {
 import { fenOf, fenOfText, yuanText } from '../../commen/contract/money';
 import { navigateBack } from '../../commen/routes/navigate';
 import { send, type Outcome } from '../../commen/transport/service';
+import { useAction, type ActionSend } from '../../components/action';
 import { hideLoading, showLoading, toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
 import { session } from '../../store/session';
@@ -33,22 +34,22 @@ export interface PayoutKind {
   figures(record: BudgetRecord): [unknown, unknown];
   /** Toast when the amount is more than what remains. */
   overRemainder: string;
-  /** Sends the payout of `amount` (the typed text). */
-  pay(target: Target, amount: string): Promise<Outcome<unknown>>;
+  /** Sends the payout of `amount` (the typed text) as the screen's action. */
+  pay(send: ActionSend, target: Target, amount: string): Promise<Outcome<unknown>>;
 }
 
 export const BUDGET_PAYOUT: PayoutKind = {
   labels: ['总工作经费预算', '已用工作经费', '剩余可用工作经费'],
   figures: (record) => [record.budget, record.financialBudget],
   overRemainder: '可用剩余工作经费不足',
-  pay: (target, amount) => send(eidtSubORGBudget, { ...target, financialBudget: amount }),
+  pay: (write, target, amount) => write(eidtSubORGBudget, { ...target, financialBudget: amount }),
 };
 
 export const LOAN_PAYOUT: PayoutKind = {
   labels: ['股东代表大会授权贷款额度', '已取/已转出金额', '剩余授权额度'],
   figures: (record) => [record.loanAmount, record.financialLoanAmount],
   overRemainder: '可转出授权贷款金额不足',
-  pay: (target, amount) => send(eidtSubORGLoanAmount, { ...target, financialLoanAmount: amount }),
+  pay: (write, target, amount) => write(eidtSubORGLoanAmount, { ...target, financialLoanAmount: amount }),
 };
 
 /** An amount shown as received. */
@@ -60,8 +61,8 @@ export function usePayout(kind: PayoutKind) {
   const info = shallowRef<BudgetRecord | undefined>();
   /** The amount typed, as text. */
   const money = ref('');
-  /** A payout has been made: the screen is on its way back and sends no second one. */
-  const paid = ref(false);
+  /** One payout at a time; once one is made the screen is on its way back and sends no second. */
+  const payout = useAction();
   let target: Target | undefined;
 
   /** What remains, in fen; undefined without a record whose two figures both read as amounts. */
@@ -96,8 +97,10 @@ export function usePayout(kind: PayoutKind) {
   }
 
   /** "确认转出". */
-  async function confirm(): Promise<void> {
-    if (paid.value || !target) return;
+  const confirm = (): Promise<void> => payout.run(({ send: write, close }) => payOut(write, close));
+
+  async function payOut(write: ActionSend, close: () => void): Promise<void> {
+    if (!target) return;
     const amount = money.value.trim();
     const fen = fenOfText(amount);
     if (fen === undefined || fen <= 0) {
@@ -109,9 +112,9 @@ export function usePayout(kind: PayoutKind) {
       toast({ title: kind.overRemainder, icon: 'none' });
       return;
     }
-    const outcome = await kind.pay(target, amount);
+    const outcome = await kind.pay(write, target, amount);
     if (!outcome.ok) return;
-    paid.value = true;
+    close();
     toast({ title: '转出成功', icon: 'success' });
     setTimeout(() => navigateBack(), BACK_AFTER_PAYOUT_MS);
   }

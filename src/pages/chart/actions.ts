@@ -9,7 +9,8 @@ import {
   type RoomRecord,
 } from '../../commen/contract/tzim';
 import { isOwnMessage, type RoomMessage } from '../../commen/domain/roomMessage';
-import { send, type Outcome } from '../../commen/transport/service';
+import { type Outcome } from '../../commen/transport/service';
+import { useAction } from '../../components/action';
 import { hideKeyboard } from '../../platform/keyboard';
 import { hideLoading, modal, showLoading, toast } from '../../platform/ui';
 import { vibrateShort } from '../../platform/vibrate';
@@ -92,48 +93,53 @@ export function createRoomActions(deps: RoomActionsDeps) {
     toast({ title: errorText(e) || fallback, icon: 'error', duration: LONG_TOAST_MS });
   }
 
-  /** "撤回": one's own message, sent at most three minutes ago and already stored by the service. */
-  async function recall(): Promise<void> {
-    const message = state.selectedMsg;
-    if (!message || !isOwn(message)) return;
-    if (Date.now() - message.sendTime > RECALL_WINDOW_MS) {
-      toast({ title: '该消息发出已经超过3分钟，请联系管理员撤回！', duration: LONG_TOAST_MS });
-      return;
-    }
-    if (message.id === undefined || message.id === null || message.id === '') return;
-    if (isTempId(message.id)) {
-      toast({ title: '该消息处于发送中，无法撤回！', duration: LONG_TOAST_MS });
-      return;
-    }
-    const answer = await modal({
-      title: '撤回消息',
-      content: '确定要撤回这条消息吗？',
-      confirmColor: RECALL_CONFIRM_COLOR,
-    });
-    if (!answer.confirm) return;
+  /** A recall and a complaint: one request each at a time; a retry after a lost reply is the same. */
+  const recalling = useAction();
+  const complaining = useAction();
 
-    const selected = state.selectedMsg;
-    const room = roomId();
-    let reply: Promise<Outcome<unknown>> | undefined;
-    if (selected && room !== undefined) {
-      showLoading('撤回中...', true);
-      try {
-        reply = send(recallMessage, { messageId: selected.id as number, roomId: room as number });
-      } catch (e) {
-        issueFailed(e, '撤回失败');
+  /** "撤回": one's own message, sent at most three minutes ago and already stored by the service. */
+  const recall = (): Promise<void> =>
+    recalling.run(async ({ send }) => {
+      const message = state.selectedMsg;
+      if (!message || !isOwn(message)) return;
+      if (Date.now() - message.sendTime > RECALL_WINDOW_MS) {
+        toast({ title: '该消息发出已经超过3分钟，请联系管理员撤回！', duration: LONG_TOAST_MS });
+        return;
       }
-      // Shown as recalled at once; a refusal does not bring the message back on this device.
-      const entry = deps.list.find(selected.id);
-      if (entry) entry.status = 1;
-      hideLoading();
-      forgetMessage();
-    }
-    closeMenu();
-    if (!reply) return;
-    const outcome = await reply;
-    if (outcome.ok) toast({ title: '消息已撤回', duration: LONG_TOAST_MS });
-    else reportFailure(outcome, '撤回失败');
-  }
+      if (message.id === undefined || message.id === null || message.id === '') return;
+      if (isTempId(message.id)) {
+        toast({ title: '该消息处于发送中，无法撤回！', duration: LONG_TOAST_MS });
+        return;
+      }
+      const answer = await modal({
+        title: '撤回消息',
+        content: '确定要撤回这条消息吗？',
+        confirmColor: RECALL_CONFIRM_COLOR,
+      });
+      if (!answer.confirm) return;
+
+      const selected = state.selectedMsg;
+      const room = roomId();
+      let reply: Promise<Outcome<unknown>> | undefined;
+      if (selected && room !== undefined) {
+        showLoading('撤回中...', true);
+        try {
+          reply = send(recallMessage, { messageId: selected.id as number, roomId: room as number });
+        } catch (e) {
+          issueFailed(e, '撤回失败');
+        }
+        // Shown as recalled at once; a refusal does not bring the message back on this device.
+        const entry = deps.list.find(selected.id);
+        if (entry) entry.status = 1;
+        hideLoading();
+        forgetMessage();
+      }
+      closeMenu();
+      if (!reply) return;
+      const outcome = await reply;
+      if (outcome.ok) toast({ title: '消息已撤回', duration: LONG_TOAST_MS });
+      else reportFailure(outcome, '撤回失败');
+    });
 
   /** "投诉": opens the complaint dialog for another member's message. */
   function complain(): void {
@@ -163,55 +169,56 @@ export function createRoomActions(deps: RoomActionsDeps) {
   }
 
   /** "提交" of the complaint dialog. */
-  async function submitComplaint(): Promise<void> {
-    const type = state.selectedComplaintType;
-    if (type === undefined) {
-      toast({ title: '请选择投诉类型', duration: 1500 });
-      return;
-    }
-    const message = state.selectedMsg ?? state.currentComplaintMsg;
-    if (!message) {
-      toast({ title: '投诉失败：消息信息丢失', duration: LONG_TOAST_MS });
-      return;
-    }
-    const room = roomId();
-    if (room === undefined) {
-      toast({ title: '无法获取房间信息', duration: 1500 });
-      return;
-    }
-    const user = currentUser();
-    const reason = state.complaintReason;
-    showLoading('提交中...', true);
-    let reply: Promise<Outcome<unknown>> | undefined;
-    try {
-      reply = send(createComplaint, {
-        msgId: message.id as number,
-        roomId: room as number,
-        reportUserId: user?.id as number,
-        beReportedUserId: message.userInfo.userId as number,
-        reportType: type,
-        reportDesc: reason.trim(),
-        reportName: user?.name ?? '',
-        beReportedName: message.userInfo.userName,
-      });
-    } catch (e) {
-      issueFailed(e, '投诉提交失败');
-    }
-    hideLoading();
-    state.selectedComplaintType = undefined;
-    state.complaintReason = '';
-    if (!reply) return;
-    const outcome = await reply;
-    if (outcome.ok) {
-      toast({ title: '投诉提交成功', icon: 'success', duration: LONG_TOAST_MS });
-      state.complaintOpen = false;
-      forgetMessage();
-      return;
-    }
-    reportFailure(outcome, '投诉提交失败');
-    // The member's words are not lost with a refusal: the reason comes back for the next try.
-    if (state.complaintOpen && state.complaintReason === '') state.complaintReason = reason;
-  }
+  const submitComplaint = (): Promise<void> =>
+    complaining.run(async ({ send }) => {
+      const type = state.selectedComplaintType;
+      if (type === undefined) {
+        toast({ title: '请选择投诉类型', duration: 1500 });
+        return;
+      }
+      const message = state.selectedMsg ?? state.currentComplaintMsg;
+      if (!message) {
+        toast({ title: '投诉失败：消息信息丢失', duration: LONG_TOAST_MS });
+        return;
+      }
+      const room = roomId();
+      if (room === undefined) {
+        toast({ title: '无法获取房间信息', duration: 1500 });
+        return;
+      }
+      const user = currentUser();
+      const reason = state.complaintReason;
+      showLoading('提交中...', true);
+      let reply: Promise<Outcome<unknown>> | undefined;
+      try {
+        reply = send(createComplaint, {
+          msgId: message.id as number,
+          roomId: room as number,
+          reportUserId: user?.id as number,
+          beReportedUserId: message.userInfo.userId as number,
+          reportType: type,
+          reportDesc: reason.trim(),
+          reportName: user?.name ?? '',
+          beReportedName: message.userInfo.userName,
+        });
+      } catch (e) {
+        issueFailed(e, '投诉提交失败');
+      }
+      hideLoading();
+      state.selectedComplaintType = undefined;
+      state.complaintReason = '';
+      if (!reply) return;
+      const outcome = await reply;
+      if (outcome.ok) {
+        toast({ title: '投诉提交成功', icon: 'success', duration: LONG_TOAST_MS });
+        state.complaintOpen = false;
+        forgetMessage();
+        return;
+      }
+      reportFailure(outcome, '投诉提交失败');
+      // The member's words are not lost with a refusal: the reason comes back for the next try.
+      if (state.complaintOpen && state.complaintReason === '') state.complaintReason = reason;
+    });
 
   /** The screen closes: the pending dialog opening is cancelled. */
   function cancel(): void {

@@ -5,9 +5,8 @@
 import { reactive } from 'vue';
 import { createFeedback } from '../../commen/contract/customer';
 import { navigateBack } from '../../commen/routes/navigate';
-import { send } from '../../commen/transport/service';
+import { useAction } from '../../components/action';
 import { toast } from '../../platform/ui';
-import { noMultipleClicks } from '../../store/noMultipleClicks';
 import { session } from '../../store/session';
 
 export const INCOMPLETE_TOAST_MS = 1000;
@@ -17,40 +16,32 @@ export const BACK_DELAY_MS = 1500;
 export interface FeedbackState {
   feedbackContent: string;
   phone: string;
-  noClick: boolean;
 }
 
+const failed = { title: '提交失败', icon: 'none', duration: RESULT_TOAST_MS } as const;
+
 export function useFeedback() {
-  const state = reactive<FeedbackState>({ feedbackContent: '', phone: '', noClick: true });
-
-  /** Stores the feedback; false when the service refused it (or nobody is signed in). */
-  async function stored(): Promise<boolean> {
-    const userId = session.user()?.id;
-    if (userId === undefined) return false;
-    const outcome = await send(createFeedback, {
-      userId,
-      feedbackContent: state.feedbackContent,
-      phone: state.phone,
-    });
-    return outcome.ok;
-  }
-
-  async function sendFeedback(): Promise<void> {
-    if (await stored()) {
-      toast({ title: '提交成功', icon: 'success', duration: RESULT_TOAST_MS });
-      setTimeout(() => navigateBack(), BACK_DELAY_MS);
-      return;
-    }
-    toast({ title: '提交失败', icon: 'none', duration: RESULT_TOAST_MS });
-    state.noClick = true;
-  }
+  const state = reactive<FeedbackState>({ feedbackContent: '', phone: '' });
+  const action = useAction();
 
   function submit(): void {
     if (state.feedbackContent === '' || state.phone === '') {
       toast({ title: '请将信息填写完整', icon: 'none', duration: INCOMPLETE_TOAST_MS });
       return;
     }
-    noMultipleClicks(state, sendFeedback);
+    void action.run(async ({ send, close }) => {
+      const userId = session.user()?.id;
+      if (userId === undefined) return toast(failed);
+      const outcome = await send(
+        createFeedback,
+        { userId, feedbackContent: state.feedbackContent, phone: state.phone },
+        { success: { title: '提交成功', icon: 'success', duration: RESULT_TOAST_MS }, failure: failed },
+      );
+      if (!outcome.ok) return;
+      // Stored: the screen leaves, and takes no second submission meanwhile.
+      close();
+      setTimeout(() => navigateBack(), BACK_DELAY_MS);
+    });
   }
 
   return { state, submit };

@@ -12,11 +12,12 @@ import {
 } from '../../commen/contract/examine';
 import { bankInfoFilter, emptyFundView, shown, type FundView } from '../../commen/domain/bankPayment';
 import { examineData, kindOf, statusRow } from '../../commen/domain/examineItem';
-import { annexTexts, approverIdsOf } from '../../commen/domain/examineSteps';
+import { annexTexts, decidesStep } from '../../commen/domain/examineSteps';
 import { setTitle } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
+import { useAction } from '../../components/action';
 import { attachFile } from '../../components/annex';
-import { hideLoading, showLoading, toast } from '../../platform/ui';
+import { hideLoading, showLoading } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
 import { session, type UserRecord } from '../../store/session';
 
@@ -49,25 +50,15 @@ const PANEL_COLORS: Record<string, string> = {
 export const panelColor = (status: unknown): string => PANEL_COLORS[shown(status)] ?? '';
 
 /**
- * Whether the member decides the current step (`judgeExamineAuth`): a candidate of the last step,
- * in one of the organisations that approve it, while the request is waiting or in progress.
+ * Whether the member decides the current step (`judgeExamineAuth`): the decision rule of every
+ * approval screen, weighing the member's organisation and the request's state.
  */
-export function judgeExamineAuth(
+export const judgeExamineAuth = (
   last: ExamineLogEntry | undefined,
   user: UserRecord | undefined,
   status: unknown,
-): boolean {
-  if (!last || !user) return false;
-  const userId = shown(user.id);
-  const orgId = shown(user.orgId);
-  return (
-    userId !== '' &&
-    orgId !== '' &&
-    approverIdsOf(last.log.aproverIds).includes(userId) &&
-    approverIdsOf(last.log.examineOrgId).includes(orgId) &&
-    ['-1', '0'].includes(shown(status))
-  );
-}
+): boolean =>
+  user !== undefined && decidesStep(last?.log, { id: user.id, orgId: user.orgId ?? '' }, status ?? '');
 
 type IdValue = number | string;
 const idValue = (value: unknown): IdValue | undefined =>
@@ -87,8 +78,6 @@ export function useExamineInfo() {
     boxStyle: '',
     fundData: emptyFundView() as FundView,
     batchPay: false,
-    /** A decision is on the way. */
-    deciding: false,
     drawerShown: false,
     batchListShown: false,
     annexListShown: false,
@@ -131,23 +120,28 @@ export function useExamineInfo() {
     state.dialogShown = true;
   }
 
-  async function submit(): Promise<void> {
+  /** One decision at a time; a retry after a lost reply is the same decision. */
+  const deciding = useAction();
+
+  function submit(): Promise<void> {
     state.dialogShown = false;
-    if (state.deciding) return;
-    const examineId = idValue(state.examineInfo?.id);
-    const examineLogId = idValue(state.examineLogList.at(-1)?.log.id);
-    if (!examineId || !examineLogId) return;
-    state.deciding = true;
-    const outcome = await send(examine, {
-      examineId,
-      examineLogId,
-      annexList: [...state.examineFileList],
-      remark: state.examineRemark,
-      status: state.examineIsPass ? 1 : 0,
+    return deciding.run(async ({ send }) => {
+      const examineId = idValue(state.examineInfo?.id);
+      const examineLogId = idValue(state.examineLogList.at(-1)?.log.id);
+      if (!examineId || !examineLogId) return;
+      const outcome = await send(
+        examine,
+        {
+          examineId,
+          examineLogId,
+          annexList: [...state.examineFileList],
+          remark: state.examineRemark,
+          status: state.examineIsPass ? 1 : 0,
+        },
+        { failure: '操作失败' },
+      );
+      if (outcome.ok) state.isApprover = false;
     });
-    state.deciding = false;
-    if (outcome.ok) state.isApprover = false;
-    else toast({ title: '操作失败', icon: 'none' });
   }
 
   const statusWord = (): string => statusRow(state.examineInfo?.status)?.val ?? '';

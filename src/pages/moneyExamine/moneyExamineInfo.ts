@@ -7,6 +7,7 @@ import { transDate } from '../../commen/domain/commen';
 import { awaitsOrganisation, fenToYuan, readPayRow, transferStateWord } from '../../commen/domain/payRecord';
 import { navigateBack, readHandoff } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
+import { useAction } from '../../components/action';
 import { toast } from '../../platform/ui';
 import { session, type UserRecord } from '../../store/session';
 
@@ -20,9 +21,9 @@ export function useMoneyExamineInfo() {
   const state = reactive({
     info: undefined as PayRecordRow | undefined,
     orgUser: {} as UserRecord,
-    /** A decision is on the way: a second tap waits for it instead of being refused. */
-    deciding: false,
   });
+  /** A second tap while a decision is on the way waits for it instead of being refused. */
+  const deciding = useAction();
 
   const recordId = (): IdValue | undefined => idValue(state.info?.record.iprId);
 
@@ -45,25 +46,18 @@ export function useMoneyExamineInfo() {
   }
 
   /** "同意转出" (true) or "拒绝转出" (false). */
-  async function decide(isPass: boolean): Promise<void> {
-    const { orgId, id: userId } = state.orgUser;
-    const id = recordId();
-    if (state.deciding || orgId === undefined || userId === undefined || id === undefined) return;
-    state.deciding = true;
-    const outcome = await send(examinePay, {
-      orgId,
-      userId,
-      recordId: id,
-      isBatch: false,
-      isPass,
-      isMonitor: false,
+  const decide = (isPass: boolean): Promise<void> =>
+    deciding.run(async ({ send }) => {
+      const { orgId, id: userId } = state.orgUser;
+      const id = recordId();
+      if (orgId === undefined || userId === undefined || id === undefined) return;
+      const outcome = await send(
+        examinePay,
+        { orgId, userId, recordId: id, isBatch: false, isPass, isMonitor: false },
+        { success: ({ info }) => (info !== '' ? info : undefined), failure: '审批失败' },
+      );
+      if (outcome.ok) await refresh();
     });
-    if (outcome.ok) {
-      if (outcome.data.info !== '') note(outcome.data.info);
-      await refresh();
-    } else note('审批失败');
-    state.deciding = false;
-  }
 
   const card = computed(() => {
     const record = state.info?.record ?? {};

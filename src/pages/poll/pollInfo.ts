@@ -16,7 +16,8 @@ import { isAbstain, toCount } from '../../commen/domain/voteOutcome';
 import { navigateBack, navigateTo } from '../../commen/routes/navigate';
 import type { Route } from '../../commen/routes/routeNames';
 import { sendOrKept } from '../../commen/transport/kept';
-import { send, type Outcome } from '../../commen/transport/service';
+import { type Outcome } from '../../commen/transport/service';
+import { useAction, type ActionSend } from '../../components/action';
 import { OFFLINE_VOTE_REASON, useKept } from '../../components/offline-banner';
 import { hideLoading, modal, showLoading, toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
@@ -158,8 +159,12 @@ export function usePollInfo() {
     setTimeout(() => void loadDetail(), RELOAD_AFTER_CAST_MS);
   }
 
-  /** "提交投票". */
-  async function submitVote(): Promise<void> {
+  const casting = useAction();
+
+  /** "提交投票": one ballot at a time; a retry after a lost reply is the same ballot. */
+  const submitVote = (): Promise<void> => casting.run(({ send }) => cast(send));
+
+  async function cast(send: ActionSend): Promise<void> {
     if (offline.value) {
       toast({ title: OFFLINE_VOTE_REASON, icon: 'none', duration: 1500 });
       return;

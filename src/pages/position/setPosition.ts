@@ -15,9 +15,9 @@ import {
 } from '../../commen/contract/user';
 import { navigateBack } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
+import { useAction } from '../../components/action';
 import { toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
-import { noMultipleClicks } from '../../store/noMultipleClicks';
 
 export const BACK_DELAY_MS = 100;
 /** The role list ends with two roles that positions do not grant. */
@@ -36,7 +36,6 @@ export interface SetPositionState {
   userPosition: MemberResult | undefined;
   roleList: OfferedRole[];
   role: RoleId[];
-  noClick: boolean;
 }
 
 /** Whether two role ids are the same role, whether given as numbers or texts. */
@@ -83,7 +82,6 @@ export function useSetPosition() {
     userPosition: undefined,
     roleList: [],
     role: [],
-    noClick: true,
   });
 
   async function load(): Promise<void> {
@@ -102,21 +100,21 @@ export function useSetPosition() {
     state.role = state.roleList.filter((r) => r.checked).map((r) => r.roleId);
   }
 
-  async function edited(): Promise<boolean> {
-    const record = editRequest(state.userPosition?.orgUser, state.role);
-    return record !== undefined && (await send(editORGUser, record)).ok;
-  }
+  /** One save; whatever its outcome, the screen goes back and takes no second one meanwhile. */
+  const saving = useAction();
 
-  async function saveNow(): Promise<void> {
-    if (await edited()) toast({ title: '更改职务成功', icon: 'success' });
-    else toast('操作失败');
-    setTimeout(() => {
-      state.noClick = true;
-      navigateBack();
-    }, BACK_DELAY_MS);
-  }
-
-  const save = (): void => noMultipleClicks(state, saveNow);
+  const save = (): Promise<void> =>
+    saving.run(async ({ send: write, close }) => {
+      const record = editRequest(state.userPosition?.orgUser, state.role);
+      if (record === undefined) toast('操作失败');
+      else
+        await write(editORGUser, record, {
+          success: { title: '更改职务成功', icon: 'success' },
+          failure: '操作失败',
+        });
+      close();
+      setTimeout(() => navigateBack(), BACK_DELAY_MS);
+    });
 
   return { state, load, toggle, save };
 }

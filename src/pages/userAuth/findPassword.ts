@@ -4,18 +4,17 @@
 
 import { reactive } from 'vue';
 import { config } from '../../commen/config/config';
-import { editUserStatus, userIdExist, type FoundMember } from '../../commen/contract/user';
+import { userIdExist, type FoundMember } from '../../commen/contract/user';
 import { navigateTo } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
+import { useAction, type ActionSend, type RunContext } from '../../components/action';
 import { hideLoading, toast } from '../../platform/ui';
 import {
   cameraReady,
-  runGuard,
   loadCheckState,
   payAndSendRecord,
   RECOVERY_NOTICE,
-  requestTicket,
-  runFaceCheck,
+  verifyInPerson,
   type CheckState,
 } from './realPersonCheck';
 
@@ -68,13 +67,12 @@ export function useFindPassword() {
   }
 
   /** The fee order, the payment and its record; only a recorded payment goes on. */
-  async function payAndRecord(): Promise<boolean> {
-    const recorded = await payAndSendRecord(state, {
-      orderBody: RECOVERY_ORDER_BODY,
-      appId: state.appId,
-      form: 'recovery',
-      refusedText: '支付失败',
-    });
+  async function payAndRecord(write: ActionSend): Promise<boolean> {
+    const recorded = await payAndSendRecord(
+      state,
+      { orderBody: RECOVERY_ORDER_BODY, appId: state.appId, form: 'recovery', refusedText: '支付失败' },
+      write,
+    );
     if (!recorded) return false;
     hideLoading();
     if (!recorded.ok) toast({ title: '保存支付记录失败', icon: 'none', duration: 1500 });
@@ -83,41 +81,27 @@ export function useFindPassword() {
     return recorded.ok && recorded.data;
   }
 
-  async function run(release: () => void): Promise<void> {
+  async function run(action: RunContext): Promise<void> {
     if (!(await cameraReady())) return;
     const member = await lookUp();
     if (!member) return;
     state.userInfo = member;
-    if (!state.deductionSituation && !(await payAndRecord())) return;
-
-    const ticket = await requestTicket(state);
-    hideLoading();
-    if (!ticket.ok) {
-      toast({ title: '调用身份认证失败', icon: 'none', duration: 1500 });
-      return;
-    }
-    const result = await runFaceCheck(ticket.data, {
-      name: state.name,
+    const verified = await verifyInPerson(state, action, {
+      userId: member.userId,
+      payAndRecord,
       otherCodeText: '调用身份认证失败,请重试不重新收费！',
-      fee: state,
-      onAnswer: release,
-      onTimeout: release,
+      statusFailedText: '认证失败',
+      releaseOnAnswer: true,
     });
-    if (result !== 'passed') return;
-
-    const verified = await send(editUserStatus, { userId: member.userId });
-    if (!verified.ok) {
-      toast('认证失败');
-      return;
-    }
-    toast({ title: '认证通过', icon: 'success' });
+    if (!verified) return;
     setTimeout(() => navigateTo('pages/userAuth/resetPassword', { userInfo: member }), RESET_AFTER_MS);
   }
 
-  const guard = runGuard((busy) => (state.btnLoading = busy));
+  /** One run at a time; the button shows it. */
+  const action = useAction({ onRunning: (running) => (state.btnLoading = running) });
 
   /** "验证找回". */
-  const findPassword = (): Promise<void> => guard(run);
+  const findPassword = (): Promise<void> => action.run(run);
 
   return { state, load, findPassword };
 }

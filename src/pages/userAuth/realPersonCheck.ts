@@ -8,8 +8,14 @@ import { config } from '../../commen/config/config';
 import { operator } from '../../commen/config/operator';
 import type { PaymentOrder } from '../../commen/contract/pay';
 import { VERIFICATION_FEE_FEN, wxPay } from '../../commen/contract/pay';
-import { describeVerifyToken, paymentRecord, type CertifyTicket } from '../../commen/contract/user';
+import {
+  describeVerifyToken,
+  editUserStatus,
+  paymentRecord,
+  type CertifyTicket,
+} from '../../commen/contract/user';
 import { send } from '../../commen/transport/service';
+import type { ActionSend, RunContext } from '../../components/action';
 import { platformName } from '../../platform/device';
 import { getMetaInfo, verify, type MetaInfo } from '../../platform/face';
 import { cameraPermissionState, requestCameraPermission } from '../../platform/permissions';
@@ -183,14 +189,14 @@ export interface FeeOrderOptions {
  * the fee not paid (each with its toast); else the outcome of the record, which each screen
  * weighs in its own way.
  */
-export async function payAndSendRecord(state: CheckState, options: FeeOrderOptions) {
-  const order = await send(wxPay, feeOrder(options.orderBody, options.appId));
+export async function payAndSendRecord(state: CheckState, options: FeeOrderOptions, write: ActionSend) {
+  const order = await write(wxPay, feeOrder(options.orderBody, options.appId));
   if (!order.ok) {
     toast(options.refusedText);
     return undefined;
   }
   if (!(await payFee(state, wxOrderInfo(order.data, options.form)))) return undefined;
-  return send(paymentRecord, {
+  return write(paymentRecord, {
     name: state.name,
     idCardNumber: state.card,
     outTradeNo: order.data.outTradeNo,
@@ -273,30 +279,49 @@ export function runFaceCheck(ticket: CertifyTicket, options: FaceCheckOptions): 
   });
 }
 
-// ---- one run at a time --------------------------------------------------------------------
+// ---- the run both screens end with --------------------------------------------------------
+
+export interface InPersonOptions {
+  /** The member whose state `editUserStatus` sets. */
+  userId: number | string;
+  /** The fee order, its payment and record with the screen's texts; false when the run ends. */
+  payAndRecord: (write: ActionSend) => Promise<boolean>;
+  /** The face check's toast for an answer code that no rule names. */
+  otherCodeText: string;
+  /** The toast when the service does not take the passed check. */
+  statusFailedText: string;
+  /** Recovery lets the next tap in once the plug-in answers; both screens do at its time-out. */
+  releaseOnAnswer: boolean;
+}
 
 /**
- * One run of a screen at a time: a tap while a run goes on is ignored. A run may let the next one
- * start before it has ended (a face check that timed out still takes a late answer); when such a
- * run ends at last, it leaves the guard of a later run alone.
+ * Pay → certify id → live face check → `editUserStatus`, the sequence that verification and
+ * recovery share, as one run of the screen's action (`run`), so a retry of a write whose reply was
+ * lost is the same request. The fee is skipped while an unused one is paid. Resolves with the
+ * member record of the service after "认证通过"; undefined (after its toast) when the run ended.
  */
-export function runGuard(setBusy: (busy: boolean) => void) {
-  let latest = 0;
-  let busy = false;
-  return async function start(run: (release: () => void) => Promise<void>): Promise<void> {
-    if (busy) return;
-    const mine = ++latest;
-    busy = true;
-    setBusy(true);
-    const release = () => {
-      if (mine !== latest || !busy) return;
-      busy = false;
-      setBusy(false);
-    };
-    try {
-      await run(release);
-    } finally {
-      release();
-    }
-  };
+export async function verifyInPerson(state: CheckState, run: RunContext, options: InPersonOptions) {
+  if (!state.deductionSituation && !(await options.payAndRecord(run.send))) return undefined;
+
+  const ticket = await requestTicket(state);
+  hideLoading();
+  if (!ticket.ok) {
+    toast({ title: '调用身份认证失败', icon: 'none', duration: 1500 });
+    return undefined;
+  }
+  const result = await runFaceCheck(ticket.data, {
+    name: state.name,
+    otherCodeText: options.otherCodeText,
+    fee: state,
+    onAnswer: options.releaseOnAnswer ? run.release : undefined,
+    onTimeout: run.release,
+  });
+  if (result !== 'passed') return undefined;
+
+  const verified = await run.send(
+    editUserStatus,
+    { userId: options.userId },
+    { success: { title: '认证通过', icon: 'success' }, failure: options.statusFailedText },
+  );
+  return verified.ok ? verified.data : undefined;
 }

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { passwordEntryProblem, type PasswordEntry } from '../../components/password-field';
 import { retrievePassword } from '../../commen/contract/user';
 import { readHandoff, reLaunch, type Handoff } from '../../commen/routes/navigate';
-import { send } from '../../commen/transport/service';
+import { useAction } from '../../components/action';
 import { toast } from '../../platform/ui';
 
 export const RELAUNCH_AFTER_MS = 1500;
@@ -33,25 +33,30 @@ export function useResetPassword() {
     state.userInfo = readHandoff(query.userInfo);
   }
 
-  async function reset(): Promise<void> {
-    const { newPassword, newPassword1 } = state;
-    const problem = passwordEntryProblem([newPassword, newPassword1], newPassword, newPassword1);
-    if (problem) {
-      toast(problem);
-      return;
-    }
-    const userId = state.userInfo?.userId;
-    const outcome =
-      typeof userId === 'number' || typeof userId === 'string'
-        ? await send(retrievePassword, { userId, password: state.newPassword })
-        : undefined;
-    if (!outcome?.ok) {
-      toast({ title: '重置密码失败！', icon: 'none', duration: 1500 });
-      return;
-    }
-    toast({ title: '重置成功！', icon: 'success', duration: 1500 });
-    setTimeout(() => reLaunch('pages/login/login'), RELAUNCH_AFTER_MS);
-  }
+  /** One reset at a time; once done the screen is on its way to the sign-in screen. */
+  const resetting = useAction();
+
+  const reset = (): Promise<void> =>
+    resetting.run(async ({ send, close }) => {
+      const { newPassword, newPassword1 } = state;
+      const problem = passwordEntryProblem([newPassword, newPassword1], newPassword, newPassword1);
+      if (problem) {
+        toast(problem);
+        return;
+      }
+      const userId = state.userInfo?.userId;
+      const outcome =
+        typeof userId === 'number' || typeof userId === 'string'
+          ? await send(retrievePassword, { userId, password: state.newPassword })
+          : undefined;
+      if (!outcome?.ok) {
+        toast({ title: '重置密码失败！', icon: 'none', duration: 1500 });
+        return;
+      }
+      close();
+      toast({ title: '重置成功！', icon: 'success', duration: 1500 });
+      setTimeout(() => reLaunch('pages/login/login'), RELAUNCH_AFTER_MS);
+    });
 
   return { state, load, reset };
 }

@@ -4,19 +4,18 @@
 // service's new member record, which becomes the signed-in record.
 
 import { reactive } from 'vue';
-import { editUserStatus, ifRealNameStatus } from '../../commen/contract/user';
+import { ifRealNameStatus } from '../../commen/contract/user';
 import { navigateBack } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
-import { hideLoading, modal, toast } from '../../platform/ui';
+import { useAction, type ActionSend, type RunContext } from '../../components/action';
+import { modal, toast } from '../../platform/ui';
 import { session, type UserRecord } from '../../store/session';
 import {
   CARD_MAX_LENGTH,
   cameraReady,
-  runGuard,
   loadCheckState,
   payAndSendRecord,
-  requestTicket,
-  runFaceCheck,
+  verifyInPerson,
   VERIFICATION_NOTICE,
   VERIFICATION_WARNING,
   type CheckState,
@@ -53,13 +52,17 @@ export function useUserAuth() {
   }
 
   /** Steps 5 to 7: the fee order, the payment and its record; false when the run ends. */
-  async function payAndRecord(): Promise<boolean> {
-    const recorded = await payAndSendRecord(state, {
-      orderBody: VERIFICATION_ORDER_BODY,
-      appId: VERIFICATION_APP_ID,
-      form: 'verification',
-      refusedText: '支付失败wxPay',
-    });
+  async function payAndRecord(write: ActionSend): Promise<boolean> {
+    const recorded = await payAndSendRecord(
+      state,
+      {
+        orderBody: VERIFICATION_ORDER_BODY,
+        appId: VERIFICATION_APP_ID,
+        form: 'verification',
+        refusedText: '支付失败wxPay',
+      },
+      write,
+    );
     if (!recorded) return false;
     // A payment whose record failed goes on to the check all the same.
     if (recorded.ok && recorded.data) toast({ title: '扫码支付记录已保存', icon: 'none', duration: 1500 });
@@ -67,7 +70,7 @@ export function useUserAuth() {
     return true;
   }
 
-  async function run(release: () => void): Promise<void> {
+  async function run(action: RunContext): Promise<void> {
     if (!(await cameraReady())) return;
     const warning = await modal({ title: '警告，请认真阅读提示信息！！', content: VERIFICATION_WARNING });
     if (!warning.confirm) {
@@ -89,36 +92,23 @@ export function useUserAuth() {
       toast('用户失效，请注销后重新登录！！');
       return;
     }
-    if (!state.deductionSituation && !(await payAndRecord())) return;
-
-    const ticket = await requestTicket(state);
-    if (!ticket.ok) {
-      toast({ title: '调用身份认证失败', icon: 'none', duration: 1500 });
-      return;
-    }
-    hideLoading();
-    const result = await runFaceCheck(ticket.data, {
-      name: state.name,
+    const verified = await verifyInPerson(state, action, {
+      userId: user.id,
+      payAndRecord,
       otherCodeText: '调用身份认证失败,请重试',
-      fee: state,
-      onTimeout: release,
+      statusFailedText: '认证失败,editUserStatus',
+      releaseOnAnswer: false,
     });
-    if (result !== 'passed') return;
-
-    const verified = await send(editUserStatus, { userId: user.id });
-    if (!verified.ok) {
-      toast('认证失败,editUserStatus');
-      return;
-    }
-    toast({ title: '认证通过', icon: 'success' });
-    session.takeVerifiedMember(verified.data);
+    if (!verified) return;
+    session.takeVerifiedMember(verified);
     navigateBack();
   }
 
-  const guard = runGuard((busy) => (state.running = busy));
+  /** One run at a time; a further tap is ignored until it ends. */
+  const guard = useAction({ onRunning: (running) => (state.running = running) });
 
   /** "开始认证". */
-  const startAuth = (): Promise<void> => guard(run);
+  const startAuth = (): Promise<void> => guard.run(run);
 
   return { state, load, startAuth };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
 import { getStorageSync } from '../../platform/storage';
 import { readRecord, storageKeys, writeRecord } from '../../store/keys';
-import { LEAVE_AFTER_MS, useCreateVoteInfo } from './createVoteInfo';
+import { LEAVE_AFTER_MS, RETRY_TOAST, useCreateVoteInfo } from './createVoteInfo';
 
 const NOW = new Date(2026, 2, 5, 9, 0);
 const roles = [101, 103, 104, 1112, 1113].map((rolesId) => ({ rolesId, rolesName: `角色${rolesId}` }));
@@ -183,6 +183,22 @@ describe('creating', () => {
     await page.submit();
     expect(toastTitles()).toEqual(['信息有误或权限不足']);
     expect(fake.nav).toEqual([{ op: 'switchTab', route: 'pages/index/index' }]);
+  });
+
+  it('keeps the form after a lost reply and sends the retry with the first request id', async () => {
+    const page = await filled();
+    fake.http.respond(() => ({ error: 'timeout' }));
+    await page.submit();
+    expect(toastTitles()).toEqual([RETRY_TOAST]);
+    expect(fake.nav).toEqual([]);
+    fake.http.replyTo('createVote', okReply(draft()));
+    await page.submit();
+    const tries = fake.http.requests.filter((r) => r.method === 'createVote');
+    expect(tries.map((r) => r.headers.requestId)).toEqual([
+      tries[0].headers.requestId,
+      tries[0].headers.requestId,
+    ]);
+    expect(toastTitles()).toEqual([RETRY_TOAST, '创建投票成功']);
   });
 
   it('sends one vote for a double tap', async () => {

@@ -8,6 +8,7 @@ import { getTagGroupTree, type TagGroup } from '../../commen/contract/user';
 import { createVote, editVote, type VoteDraft } from '../../commen/contract/vote';
 import { navigateTo, switchTab } from '../../commen/routes/navigate';
 import { send, type Outcome } from '../../commen/transport/service';
+import { useAction, type ActionSend } from '../../components/action';
 import { HOME_ROUTE } from '../../components/screen-footer/home';
 import { toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
@@ -28,8 +29,12 @@ import {
 
 /** How long the success toast shows before the form leaves for the home tab. */
 export const LEAVE_AFTER_MS = 1200;
+/** A create or edit whose reply was lost: the form stays, and the next tap is its retry. */
+export const RETRY_TOAST = '网络异常，请重试';
 
 export type TimeField = 'startDate' | 'endDate';
+
+type Times = { start: number; end: number };
 
 export function useCreateVoteInfo() {
   const form = reactive<VoteForm>(blankForm());
@@ -38,8 +43,6 @@ export function useCreateVoteInfo() {
   const state = reactive({
     isEdit: false,
     voteId: '' as number | string,
-    /** A create or edit is on the way (or done): further taps are ignored. */
-    sending: false,
     optionSheet: false,
     optionInput: '',
     picker: undefined as TimeField | undefined,
@@ -135,7 +138,19 @@ export function useCreateVoteInfo() {
     };
   }
 
-  function refused(): void {
+  /**
+   * A create or edit is on the way (or done): further taps are ignored. A reply lost on the way
+   * keeps the form, so that the member's retry is the same request and the vote is made once.
+   */
+  const sending = useAction();
+
+  /** Ends the form after a refusal; after a lost reply it stays for a retry. */
+  function failed(outcome: Outcome<unknown>, close: () => void): void {
+    if (!outcome.ok && outcome.kind === 'transport') {
+      toast(RETRY_TOAST);
+      return;
+    }
+    close();
     toast('信息有误或权限不足');
     switchTab(HOME_ROUTE);
   }
@@ -147,51 +162,51 @@ export function useCreateVoteInfo() {
     }, LEAVE_AFTER_MS);
   }
 
-  async function create(times: { start: number; end: number }): Promise<void> {
-    const outcome = await send(createVote, {
+  async function create(write: ActionSend, times: Times, close: () => void): Promise<void> {
+    const outcome = await write(createVote, {
       ...commonFields(times),
       creatorId: session.user()?.id as number,
       crowd: JSON.stringify(participantsOf(form, true)),
       optionList: form.optionList.map((option) => ({ ...option })),
     });
-    if (!outcome.ok) return refused();
+    if (!outcome.ok) return failed(outcome, close);
+    close();
     handoff.vote.set(outcome.data);
     toast({ title: '创建投票成功', icon: 'success' });
     leaveLater();
   }
 
-  function afterEdit(outcome: Outcome<VoteDraft>): void {
-    if (!outcome.ok) return refused();
+  function afterEdit(outcome: Outcome<VoteDraft>, close: () => void): void {
+    if (!outcome.ok) return failed(outcome, close);
     handoff.vote.set(outcome.data);
     const kind = String(outcome.data.template ?? form.template);
     if (kind === '0' || kind === '1') {
-      navigateTo(kind === '0' ? 'pages/vote/createVoteOptionPeople' : 'pages/vote/createVoteOptionWork');
       // The member may come back to this form from the option screen and edit again.
-      state.sending = false;
+      navigateTo(kind === '0' ? 'pages/vote/createVoteOptionPeople' : 'pages/vote/createVoteOptionWork');
     } else {
+      close();
       toast({ title: '修改投票成功', icon: 'success' });
       handoff.vote.clear();
       setTimeout(() => switchTab(HOME_ROUTE), LEAVE_AFTER_MS);
     }
   }
 
-  async function edit(times: { start: number; end: number }): Promise<void> {
-    const outcome = await send(editVote, {
+  async function edit(write: ActionSend, times: Times, close: () => void): Promise<void> {
+    const outcome = await write(editVote, {
       ...commonFields(times),
       voteId: state.voteId,
       crowd: participantsOf(form, false),
     });
-    afterEdit(outcome);
+    afterEdit(outcome, close);
   }
 
   /** "确认创建" / "确认修改". */
-  async function submit(): Promise<void> {
-    if (state.sending) return;
-    const times = checkedTimes(!state.isEdit);
-    if (!times) return;
-    state.sending = true;
-    await (state.isEdit ? edit(times) : create(times));
-  }
+  const submit = (): Promise<void> =>
+    sending.run(async ({ send: write, close }) => {
+      const times = checkedTimes(!state.isEdit);
+      if (!times) return;
+      await (state.isEdit ? edit(write, times, close) : create(write, times, close));
+    });
 
   return {
     form,

@@ -14,8 +14,8 @@ import {
 } from '../../commen/contract/vote';
 import { switchTab } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
+import { useAction } from '../../components/action';
 import { HOME_ROUTE } from '../../components/screen-footer/home';
-import { toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
 
 export type { VoteOption };
@@ -53,21 +53,37 @@ export function useVoteOptions() {
       await reload();
     });
 
+  /** One add or remove at a time: a tap while one is on the way is ignored. */
+  const editing = useAction();
+
   /** Adds an option, says how it went, then shows the options again; true when it was added. */
-  const add = (title: string, ext: Candidate | typeof PLAIN_OPTION): Promise<boolean> =>
-    inTurn(async () => {
-      const outcome = await send(addVoteOption, { voteId: voteId(), title, remark: '无', ext });
-      toast(outcome.ok ? { title: '新增成功', icon: 'success' } : '新增失败');
-      await reload();
-      return outcome.ok;
-    });
+  async function add(title: string, ext: Candidate | typeof PLAIN_OPTION): Promise<boolean> {
+    let added = false;
+    await editing.run(({ send: write }) =>
+      inTurn(async () => {
+        const outcome = await write(
+          addVoteOption,
+          { voteId: voteId(), title, remark: '无', ext },
+          { success: { title: '新增成功', icon: 'success' }, failure: '新增失败' },
+        );
+        await reload();
+        added = outcome.ok;
+      }),
+    );
+    return added;
+  }
 
   const remove = (option: VoteOption): Promise<void> =>
-    inTurn(async () => {
-      const outcome = await send(delVoteOption, { voteId: voteId(), optionId: option.id });
-      toast(outcome.ok ? { title: '删除成功', icon: 'success' } : '删除失败');
-      await reload();
-    });
+    editing.run(({ send: write }) =>
+      inTurn(async () => {
+        await write(
+          delVoteOption,
+          { voteId: voteId(), optionId: option.id },
+          { success: { title: '删除成功', icon: 'success' }, failure: '删除失败' },
+        );
+        await reload();
+      }),
+    );
 
   /** "创建完成": the flow ends; the kind chooser starts a new vote next time. */
   function finish(): void {
