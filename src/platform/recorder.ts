@@ -140,7 +140,8 @@ function fromBase64(data: string, type: string): Blob {
   return new Blob([bytes], { type });
 }
 
-function voiceRecorderPlugin(): RecorderDriver {
+/** The phone: the voice recorder plugin, loaded on the first question. */
+export function voiceRecorderPlugin(): RecorderDriver {
   const plugin = () => import('capacitor-voice-recorder').then((m) => m.VoiceRecorder);
   let recording = false;
   async function end(): Promise<RecordedClip | undefined> {

@@ -90,7 +90,8 @@ export function webSpeech(win: Window & typeof globalThis = window): SpeechDrive
   };
 }
 
-const nativeSpeech = (): SpeechDriver => {
+/** The phone: the TextToSpeech plugin, loaded on the first question. */
+export const nativeSpeech = (): SpeechDriver => {
   const plugin = () => import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech);
   return {
     hasChineseVoice: async () =>

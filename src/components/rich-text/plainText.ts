@@ -57,7 +57,8 @@ const SILENT = new Set([
 
 function collect(node: Node, out: string[]): void {
   if (node.nodeType === Node.TEXT_NODE) {
-    out.push(node.nodeValue ?? '');
+    // Line breaks in the source are white space; only the markup's own blocks make lines.
+    out.push((node.nodeValue ?? '').replace(/\s+/g, ' '));
     return;
   }
   if (node.nodeType !== Node.ELEMENT_NODE) return;
