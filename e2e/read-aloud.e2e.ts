@@ -5,7 +5,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../server/db/seed';
-import { collectErrors, prepareStorage, routePath, useE2E } from './harness/setup';
+import { axeFindings, describeFindings } from './harness/axe';
+import { layoutFaults, TAP_TARGETS } from './harness/layout';
+import { collectErrors, prepareStorage, routePath, useE2E, type StoredValue } from './harness/setup';
 import { acknowledgeLaunchNotice, enteredStorage } from './harness/workspace';
 
 const e2e = useE2E();
@@ -70,11 +72,11 @@ async function stubSpeech(page: Page): Promise<void> {
 
 const spoken = (page: Page) => page.evaluate(() => window.speechStub.spoken);
 
-async function openNotice(title: string) {
+async function openNotice(title: string, more: Record<string, StoredValue> = {}) {
   const page = await e2e.newPage();
   const errors = collectErrors(page);
   await stubSpeech(page);
-  await prepareStorage(page, await enteredStorage(e2e.baseURL, DEMO_IDS.orgs.dawangzhuang));
+  await prepareStorage(page, { ...(await enteredStorage(e2e.baseURL, DEMO_IDS.orgs.dawangzhuang)), ...more });
   await page.goto(routePath(NOTICES));
   await acknowledgeLaunchNotice(page);
   await page.locator(`.screen-frame[data-route="${NOTICES}"]`).getByText(title).click();
@@ -124,5 +126,16 @@ describe('reading a notice aloud', () => {
     await page.waitForURL(new RegExp(`#/${NOTICES}`));
     await expect.poll(() => page.evaluate(() => window.speechStub.cancels)).toBeGreaterThan(cancelsReading);
     expect(await spoken(page)).toHaveLength(2);
+  });
+
+  it('at 特大 the button keeps a finger-sized target, the page its layout, and the reading is slower', async () => {
+    const { page, detail } = await openNotice(DIVIDEND_NOTICE, { textSize: 'xlarge' });
+    await page.evaluate(() => (window.speechStub.hold = true));
+    await detail.getByRole('button', { name: '朗读', exact: true }).click();
+    await detail.getByRole('button', { name: '停止朗读' }).waitFor();
+    expect((await spoken(page))[0].rate).toBe(0.7);
+    await page.evaluate(() => document.fonts.ready);
+    expect(await layoutFaults(page, TAP_TARGETS)).toEqual([]);
+    expect(describeFindings(await axeFindings(page, { exceptions: [] }))).toBe('');
   });
 });

@@ -3,11 +3,13 @@
 // other member of 大王庄 sees a voice bubble "00:02" that plays.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../server/db/seed';
+import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
 import { toastWith } from './harness/journeys';
-import { openRoom } from './harness/room';
+import { axeFindings, describeFindings } from './harness/axe';
+import { layoutFaults, TAP_TARGETS } from './harness/layout';
+import { openRoom, openRoomOn } from './harness/room';
 import { useE2E } from './harness/setup';
-import { demoMember } from './harness/workspace';
+import { demoMember, enteredStorage } from './harness/workspace';
 
 const e2e = useE2E({
   chromiumArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
@@ -82,5 +84,23 @@ describe('voice messages in the room', () => {
     await sender.room.getByRole('button', { name: '按住 说话' }).waitFor();
     expect(storedClips()).toHaveLength(before);
     expect(sender.errors).toEqual([]);
+  });
+
+  it('at 特大 the hold bar and the recording overlay keep the layout and finger-sized targets', async () => {
+    const page = await e2e.newPage();
+    const storage = await enteredStorage(e2e.baseURL, DEMO_IDS.orgs.dawangzhuang, demoMember);
+    const room = await openRoomOn(page, e2e.baseURL, demoMember, { ...storage, textSize: 'xlarge' });
+    await room.getByRole('button', { name: '语音输入' }).click();
+    const bar = room.getByRole('button', { name: '按住 说话' });
+    const box = (await bar.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await room.getByRole('status').getByText('1″').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await layoutFaults(page, TAP_TARGETS)).toEqual([]);
+    expect(describeFindings(await axeFindings(page, { exceptions: [] }))).toBe('');
+    await page.mouse.move(box.x + box.width / 2, box.y - 80, { steps: 4 });
+    await page.mouse.up();
+    await room.getByRole('button', { name: '按住 说话' }).waitFor();
   });
 });

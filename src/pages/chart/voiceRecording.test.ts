@@ -169,6 +169,19 @@ describe('hold-to-talk', () => {
     expect(sentMessages().map((m) => m.id)).toEqual([entry.id]);
   });
 
+  it('a clip the storage refuses is told in the upload words and not listed', async () => {
+    const page = await openRoom();
+    const rows = page.list.msgList.length;
+    fake.formUpload.answer({
+      status: 403,
+      body: '<Error><Code>AccessDenied</Code><Message>Request has expired.</Message></Error>',
+    });
+    await hold(page, 2000);
+    expect(fake.toasts).toMatchObject([{ title: '[AccessDenied]Request has expired.', duration: 3000 }]);
+    expect(page.list.msgList).toHaveLength(rows);
+    expect(page.state.isUploading).toBe(false);
+  });
+
   it('no recording starts while an upload runs; one running when the screen closes is discarded', async () => {
     const page = await openRoom();
     fake.formUpload.hold();
