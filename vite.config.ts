@@ -43,14 +43,14 @@ const onDemand: Array<[RegExp, string]> = [
   // The code scanning flow, on the first tap of the scan icon.
   [/\/src\/components\/scan-code\/scanCode\.ts$/, 'scan-flow'],
   // Platform helpers of a few rare moments.
-  [/\/src\/platform\/(download|scanner|clipboard|permissions)\.ts$/, 'platform-$1'],
+  [/\/src\/platform\/(download|scanner|clipboard|permissions|speech)\.ts$/, 'platform-$1'],
   // The room's message menu and complaint dialog (with their Vant components) load on the first
   // long press, not with the room's first opening.
   [/\/src\/components\/chat-room\/(MessageMenu|ComplaintDialog)\.vue/, 'room-actions'],
   // The discussion room's own modules travel with its screen, in one file rather than a dozen
   // small ones that the browser would fetch in turns.
   [
-    /\/src\/(components\/chat-room\/.*|(commen\/(contract\/(?:tzim|roomFrames)|domain\/room(Message)?|transport\/webSocket1)|platform\/(socket|units|frames|imagePicker|pictureCompress|imageInfo|imagePreview|audioPlayer|formUpload|vibrate|keyboard)|store\/roomOutbox)\.ts$)/,
+    /\/src\/(components\/chat-room\/.*|(commen\/(contract\/(?:tzim|roomFrames)|domain\/room(Message)?|transport\/webSocket1)|platform\/(socket|units|frames|imagePicker|pictureCompress|imageInfo|imagePreview|audioPlayer|recorder|formUpload|vibrate|keyboard)|store\/roomOutbox)\.ts$)/,
     'area-chart',
   ],
   // The kept copies of the reading screens and the low-data setting: only screens use them.

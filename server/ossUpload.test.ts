@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from '../src/commen/contract/utils';
 import { POLICY_TTL_MS } from './ossPolicy';
+import { contentTypeOf } from './ossUpload';
 import { startTestService, testClock, type TestService } from './test-support';
 
 const SECRET = 'policy-secret-of-the-test';
@@ -137,5 +138,19 @@ describe('upload policies and the form upload', () => {
     const policy = await policyFor('user');
     expect((await upload(policy, 'user/2/20250107/face.png', new Uint8Array(2))).statusCode).toBe(403);
     expect((await upload(policy, 'user/1/20250107/face.png', new Uint8Array(2))).statusCode).toBe(201);
+  });
+});
+
+describe('the type an object is served with', () => {
+  // Objects are served with nosniff: a room's voice clip must come back as audio to play.
+  it.each([
+    ['chat/12/1700000000000_7.aac', 'audio/aac'],
+    ['chat/12/1700000000000_7.m4a', 'audio/mp4'],
+    ['chat/default/1700000000000_7.webm', 'audio/webm'],
+    ['chat/12/1700000000000_7.ogg', 'audio/ogg'],
+    ['chat/12/1700000000000_7.mp3', 'audio/mpeg'],
+    ['chat/12/1700000000000_7.exe', 'application/octet-stream'],
+  ])('%s is %s', (key, type) => {
+    expect(contentTypeOf(key)).toBe(type);
   });
 });

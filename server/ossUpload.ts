@@ -30,6 +30,11 @@ const TYPES: Record<string, string> = {
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
   mp3: 'audio/mpeg',
   wav: 'audio/wav',
+  // The room's voice clips: AAC from the phones, the browser's own recording type elsewhere.
+  aac: 'audio/aac',
+  m4a: 'audio/mp4',
+  webm: 'audio/webm',
+  ogg: 'audio/ogg',
 };
 
 export function contentTypeOf(key: string): string {

@@ -85,7 +85,8 @@ export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promis
   throw new Error(HOW_TO_GET_ONE);
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** Launches Chromium with the usual flags and a journey's own (e.g. the fake microphone's). */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = await findChromium();
-  return chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  return chromium.launch({ executablePath, headless: true, args: [...LAUNCH_ARGS, ...extraArgs] });
 }

@@ -45,6 +45,8 @@ export interface E2EOptions {
   env?: Record<string, string | undefined>;
   /** The test service's clock (milliseconds), for journeys that depend on how old a record is. */
   now?: () => number;
+  /** Further Chromium flags for the file's browser (the fake microphone's, for instance). */
+  chromiumArgs?: string[];
 }
 
 export function useE2E(options: E2EOptions = {}): E2E {
@@ -64,7 +66,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
     server = app;
     await app.listen({ host: '127.0.0.1', port: 0 });
     baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    browser = await launchChromium();
+    browser = await launchChromium(options.chromiumArgs);
   });
 
   afterEach(async () => {

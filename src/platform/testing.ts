@@ -31,6 +31,8 @@ import { installFakeAudio, type FakeAudio } from './fakes/audio';
 import { installFakeFormUpload, type FakeFormUpload } from './fakes/formUpload';
 import { installFakeImagePreview, type FakeImagePreview } from './fakes/imagePreview';
 import { installFakeTouchFeedback, type FakeTouchFeedback } from './fakes/vibrate';
+import { installFakeRecorder, type FakeRecorder } from './fakes/recorder';
+import { installFakeSpeech, type FakeSpeech } from './fakes/speech';
 import { clearEvents } from './events';
 import { createPinia, setActivePinia } from 'pinia';
 import { installHttpDriver, type HttpRequest, type HttpResponse } from './http';
@@ -133,6 +135,10 @@ export interface FakePlatform {
   imagePreview: FakeImagePreview;
   /** Vibrations and keyboard hiding. */
   touch: FakeTouchFeedback;
+  /** The microphone of the room's voice messages. */
+  recorder: FakeRecorder;
+  /** Reading texts aloud. */
+  speech: FakeSpeech;
 }
 
 /** Lets promise chains run (replies reaching completions). Safe under fake timers. */
@@ -240,6 +246,8 @@ export function installFakePlatform(): FakePlatform {
     audio: installFakeAudio(),
     imagePreview: installFakeImagePreview(),
     touch: installFakeTouchFeedback(),
+    recorder: installFakeRecorder(),
+    speech: installFakeSpeech(),
   };
 
   installUiDriver({

@@ -145,6 +145,11 @@ export function tempImageId(now = Date.now()): string {
   return `temp_img_${now}_${Math.floor(Math.random() * 100000)}`;
 }
 
+/** A new temporary id for a voice message: "temp_voice_<ms>". */
+export function tempVoiceId(now = Date.now()): string {
+  return `temp_voice_${now}`;
+}
+
 /** The avatar address of a sender: the default one for an empty, "null" or "undefined" face. */
 export function avatarOf(user: Pick<RoomUser, 'face'> | undefined): string {
   const face = typeof user?.face === 'string' ? user.face.trim() : '';

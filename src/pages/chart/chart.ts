@@ -1,7 +1,7 @@
 // The discussion room of the member's organisation: finds the room, shows its history with the
 // newest message at the bottom, loads older messages at the top, receives messages pushed over
 // the room socket and sends the member's text messages over it (sending.ts, through the outbox);
-// pictures, emoji and voice clips in media.ts.
+// pictures, emoji and voice clips in media.ts, hold-to-talk recording in voiceRecording.ts.
 import { nextTick, reactive } from 'vue';
 import {
   getLatestMessage,
@@ -33,7 +33,8 @@ import { createMedia } from './media';
 import { createMessageWindow } from './messageWindow';
 import { pushedRecord } from './pushFrame';
 import { createRoomLink } from './roomLink';
-import { createSending, imageFrame, textFrame } from './sending';
+import { createSending, imageFrame, textFrame, voiceFrame } from './sending';
+import { createVoiceRecording } from './voiceRecording';
 
 export { RETRY_DELAY_MS, WAITING_TEXT } from './sending';
 export const RELAUNCH_DELAY_MS = 1500;
@@ -105,9 +106,14 @@ export function useChart() {
     closeDrawer: drawer.closeDrawer,
     msgImgList: list.msgImgList,
     sendImage,
+    sendVoice,
     backFromCamera,
   });
   media.open();
+  const voice = createVoiceRecording({
+    canRecord: () => state.isPageActive && !state.isUploading,
+    send: (clip, ms) => void media.uploadVoice(clip, ms),
+  });
 
   // ---- scrolling ------------------------------------------------------------------------------
 
@@ -177,6 +183,17 @@ export function useChart() {
     const id = roomId();
     if (!user || user.id === undefined || id === undefined) return;
     sendOwn(imageFrame(user, id, content));
+  }
+
+  /** A stored clip becomes a voice message of the member. */
+  function sendVoice(content: { url: string; length: string }): void {
+    if (!state.isPageActive) {
+      toast('页面状态异常，发送失败');
+      return;
+    }
+    const id = roomId();
+    if (!user || user.id === undefined || id === undefined) return;
+    sendOwn(voiceFrame(user, id, content));
   }
 
   /** The member's new message: listed at once, kept in the outbox and sent. */
@@ -321,6 +338,7 @@ export function useChart() {
     for (const timer of timers) clearTimeout(timer);
     timers.clear();
     drawer.cancel();
+    void voice.close();
     media.close();
     link.close(reason);
   }
@@ -352,6 +370,8 @@ export function useChart() {
     choosePicture: media.choosePicture,
     previewPicture: media.previewPicture,
     playVoice: media.playVoice,
+    /** Hold-to-talk: the recording rules and what the bar shows. */
+    voice,
     isOwn: (message: RoomMessage) => isOwnMessage(message, user?.id),
   };
 }

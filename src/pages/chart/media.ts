@@ -1,6 +1,7 @@
 // The room's pictures and voice clips: picking a picture from the album or the camera, its upload
-// (one at a time, pictureUpload.ts) and the image message that follows, the preview of the room's
-// pictures, and the playback of voice clips with one player for the whole screen.
+// (one at a time, pictureUpload.ts) and the image message that follows, the upload of a recorded
+// clip (the same way) and its voice message, the preview of the room's pictures, and the playback
+// of voice clips with one player for the whole screen.
 import { nextTick } from 'vue';
 import { getOssUrl } from '../../commen/domain/commen';
 import type { MessageId, RoomMessage } from '../../commen/domain/roomMessage';
@@ -8,6 +9,7 @@ import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer'
 import { imageSize } from '../../platform/imageInfo';
 import { pickPicture, type PickedPicture, type PictureSource } from '../../platform/imagePicker';
 import { previewImages } from '../../platform/imagePreview';
+import type { RecordedClip } from '../../platform/recorder';
 import { hideLoading, showLoading, toast } from '../../platform/ui';
 import { session } from '../../store/session';
 import {
@@ -19,6 +21,7 @@ import {
   STORAGE_ERROR_TOAST_MS,
   type UploadOutcome,
 } from './pictureUpload';
+import { voiceLength } from './voiceRecording';
 
 /** Size given to a picture whose size could not be read. */
 export const UNKNOWN_PICTURE_PX = 200;
@@ -39,18 +42,33 @@ export interface MediaDeps {
   msgImgList: readonly string[];
   /** Sends an image message of the stored picture. */
   sendImage(content: { url: string; w: number; h: number }): void;
+  /** Sends a voice message of the stored clip. */
+  sendVoice(content: { url: string; length: string }): void;
   /** The picker came back with a picture: the member is in the room again. */
   backFromCamera(): void;
 }
 
-export function createMedia({ state, closeDrawer, msgImgList, sendImage, backFromCamera }: MediaDeps) {
+export function createMedia({
+  state,
+  closeDrawer,
+  msgImgList,
+  sendImage,
+  sendVoice,
+  backFromCamera,
+}: MediaDeps) {
   // ---- pictures ---------------------------------------------------------------------------------
 
-  /** Steps after picking: the policy, the upload, then the message. */
-  async function upload(picture: PickedPicture, w: number, h: number): Promise<void> {
+  /**
+   * The policy and the form upload of one file of the room (a picture or a voice clip), one at a
+   * time; `stored` gets the file's address. Every failure is told in the picture's words.
+   */
+  async function storeFile(
+    file: { file: Blob; path: string; type: string },
+    stored: (url: string) => void,
+  ): Promise<void> {
     if (!state.isPageActive || state.isUploading) return;
-    const extension = extensionOf(picture.path);
-    if (picture.path === '' || extension === '') {
+    const extension = extensionOf(file.path);
+    if (file.path === '' || extension === '') {
       toast('文件信息无效');
       return;
     }
@@ -70,19 +88,36 @@ export function createMedia({ state, closeDrawer, msgImgList, sendImage, backFro
     showLoading('发送中...', true);
     let outcome: UploadOutcome;
     try {
-      outcome = await postPicture(picture, policy, key);
+      outcome = await postPicture(file, policy, key);
     } finally {
       state.isUploading = false;
       hideLoading();
     }
     if (outcome.kind === 'stored') {
-      sendImage({ url: outcome.url, w: w || UNKNOWN_PICTURE_PX, h: h || UNKNOWN_PICTURE_PX });
+      stored(outcome.url);
     } else {
       toast({
         title: outcome.text,
         duration: outcome.kind === 'refused' ? STORAGE_ERROR_TOAST_MS : OFFLINE_TOAST_MS,
       });
     }
+  }
+
+  /** Steps after picking: the policy, the upload, then the message. */
+  async function upload(picture: PickedPicture, w: number, h: number): Promise<void> {
+    await storeFile(picture, (url) =>
+      sendImage({ url, w: w || UNKNOWN_PICTURE_PX, h: h || UNKNOWN_PICTURE_PX }),
+    );
+  }
+
+  /** A recorded clip: uploaded like a picture, then sent as a voice message of its length. */
+  async function uploadVoice(clip: RecordedClip, ms: number): Promise<void> {
+    const file = {
+      file: clip.blob,
+      path: `voice.${clip.extension}`,
+      type: clip.type || `audio/${clip.extension}`,
+    };
+    await storeFile(file, (url) => sendVoice({ url, length: voiceLength(ms) }));
   }
 
   /** "相册" or "拍照" of the "more" panel: one picture, uploaded and sent. */
@@ -159,6 +194,7 @@ export function createMedia({ state, closeDrawer, msgImgList, sendImage, backFro
   return {
     choosePicture,
     upload,
+    uploadVoice,
     previewPicture,
     whenPictureSized,
     playVoice,

@@ -80,9 +80,12 @@ export async function chatPolicy(): Promise<UsablePolicy | undefined> {
 export type UploadOutcome =
   { kind: 'stored'; url: string } | { kind: 'refused'; text: string } | { kind: 'unreachable'; text: string };
 
-/** Posts the picture under the policy as the object `key`; where it now lies, or why not. */
+/**
+ * Posts the picture (or the voice clip: a file of the room posted the same way) under the policy
+ * as the object `key`; where it now lies, or why not.
+ */
 export async function postPicture(
-  picture: PickedPicture,
+  picture: Pick<PickedPicture, 'file' | 'path' | 'type'>,
   policy: UsablePolicy,
   key: string,
 ): Promise<UploadOutcome> {

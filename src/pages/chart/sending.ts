@@ -8,6 +8,7 @@ import {
   isOwnMessage,
   tempImageId,
   tempTextId,
+  tempVoiceId,
   type RoomMessage,
 } from '../../commen/domain/roomMessage';
 import { toast } from '../../platform/ui';
@@ -52,12 +53,14 @@ const NOTICES: Record<string, SendNotices> = {
     waiting: '连接中，请稍候...',
     firstFailure: '发送失败，正在重试...',
   },
+  // A clip waits in the outbox like a text and goes out once the connection is back.
+  voice: { noClient: '连接异常，正在重试', waiting: WAITING_TEXT },
 };
 
 function ownFrame(
   user: UserRecord,
   roomId: number | string,
-  type: 'text' | 'img',
+  type: 'text' | 'img' | 'voice',
   content: Record<string, unknown>,
   id: string,
 ): RoomFrame {
@@ -84,6 +87,13 @@ export const imageFrame = (
   roomId: number | string,
   content: { url: string; w: number; h: number },
 ): RoomFrame => ownFrame(user, roomId, 'img', fitPictureBox(content), tempImageId());
+
+/** The frame of a new voice message of the member: the clip's address and its length ("mm:ss"). */
+export const voiceFrame = (
+  user: UserRecord,
+  roomId: number | string,
+  content: { url: string; length: string },
+): RoomFrame => ownFrame(user, roomId, 'voice', { ...content }, tempVoiceId());
 
 /** The record of a list entry as it goes over the socket. */
 function frameOf(entry: RoomMessage): RoomFrame {
