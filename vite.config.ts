@@ -60,6 +60,8 @@ const onDemand: Array<[RegExp, string]> = [
   ],
   // The script-set colours' tones, with the screens that set them.
   [/\/src\/platform\/tone\.ts$/, 'platform-tone'],
+  // The stand-in of a screen that cannot be shown: rare, and never on a start that goes well.
+  [/\/src\/platform\/host\/PageMissing\.vue/, 'host-missing'],
   // The phone's runtime services: the launch duties, the update and the scanner use them.
   [/\/src\/platform\/runtime\.ts$/, 'platform-runtime'],
 ];

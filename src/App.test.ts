@@ -19,13 +19,20 @@ vi.mock('vant/es/tabbar-item/style', () => ({}));
 
 enableAutoUnmount(afterEach);
 
+/** Renders what is due, including a part that loads on demand (the missing-screen stand-in). */
+async function settled(): Promise<void> {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+
 async function open(start: string, load?: (route: string) => ScreenLoader | undefined) {
   const host = new PageHost({ table: testTable(load), start: { route: start } });
   const wrapper = mount(App, { props: { host }, attachTo: document.body });
-  await flushPromises();
+  await settled();
   const go = async (step: (h: PageHost) => void) => {
     step(host);
-    await flushPromises();
+    await settled();
   };
   const visible = () => wrapper.findAll('.host__screen').filter((s) => s.isVisible());
   return { host, wrapper, go, visible };
