@@ -43,10 +43,3 @@ export const NATIVE_MODULE_MISSING = '该功能需要安装原生模块';
 
 /** Whether the native shell provides a plugin (or hand bridge) of this name. Phone builds only. */
 export const hasNativePlugin = (name: string): boolean => Capacitor.isPluginAvailable(name);
-
-/**
- * Whether a function whose native part is the plugin `name` can run here: always in the browser
- * (its stand-in serves), on a phone only when the shell provides the plugin.
- */
-export const nativePartPresent = (name: string): boolean =>
-  !Capacitor.isNativePlatform() || Capacitor.isPluginAvailable(name);

@@ -17,14 +17,7 @@
 // are no settings screens and no package installation, which the stand-in reports as failures.
 
 import { registerPlugin } from '@capacitor/core';
-import {
-  driverSlot,
-  hasNativePlugin,
-  NATIVE_MODULE_MISSING,
-  nativePartPresent,
-  orFallback,
-  why,
-} from './driver';
+import { driverSlot, hasNativePlugin, NATIVE_MODULE_MISSING, orFallback, why } from './driver';
 
 export { androidVersion, platformName, type PlatformName } from './device';
 
@@ -38,6 +31,8 @@ export interface InstallOutcome {
 }
 
 export interface RuntimeDriver {
+  /** Whether the settings screens can be opened (missing: a phone build without the bridge). */
+  settingsPresent?(): boolean;
   openURL(url: string): Promise<void>;
   openAppDetailsSettings(packageName: string): Promise<boolean>;
   openSystemAddress(url: string): Promise<boolean>;
@@ -66,6 +61,7 @@ export function nativeRuntimeDriver(): RuntimeDriver {
   const withBridge = <T>(run: (b: RuntimePlugin) => Promise<T>): Promise<T> =>
     hasNativePlugin('AppRuntime') ? run(bridge) : Promise.reject(noBridge());
   return {
+    settingsPresent: () => hasNativePlugin('AppRuntime'),
     async openURL(url) {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
@@ -92,9 +88,6 @@ export function nativeRuntimeDriver(): RuntimeDriver {
     launchApp: async (packageName) => (await withBridge((b) => b.launchApp({ packageName }))).launched,
   };
 }
-
-/** Whether the system settings screens can be opened (always in the browser, which has none to open). */
-export const settingsScreensPresent = (): boolean => nativePartPresent('AppRuntime');
 
 /** The browser's stand-in for a quit app: a closed-app screen over everything. */
 export function showClosedAppScreen(doc: Document = document): void {
@@ -131,6 +124,9 @@ const webDriver: RuntimeDriver = {
 const slot = driverSlot<RuntimeDriver>(nativeRuntimeDriver, webDriver);
 export const installRuntimeDriver = slot.install;
 const current = slot.current;
+
+/** False in a phone build that cannot open the system settings screens (the browser has none to open). */
+export const settingsScreensPresent = (): boolean => current().settingsPresent?.() ?? true;
 
 /** Opens the address in the system browser. */
 export async function openURL(url: string): Promise<void> {
