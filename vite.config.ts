@@ -43,7 +43,10 @@ const onDemand: Array<[RegExp, string]> = [
   // The code scanning flow, on the first tap of the scan icon.
   [/\/src\/components\/scan-code\/scanCode\.ts$/, 'scan-flow'],
   // Platform helpers of a few rare moments.
-  [/\/src\/platform\/(download|scanner|clipboard|permissions|connection|startPicture)\.ts$/, 'platform-$1'],
+  [
+    /\/src\/platform\/(download|scanner|clipboard|permissions|connection|startPicture|nativeModule)\.ts$/,
+    'platform-$1',
+  ],
   // The phone shell's plugin wrappers: loaded on a phone only, when first used.
   [/\/src\/platform\/native\/([A-Za-z]+)\.ts$/, 'native-$1'],
   // The room's message menu and complaint dialog (with their Vant components) load on the first

@@ -7,7 +7,8 @@
 // `navigator.onLine` stands for it).
 
 import { Capacitor } from '@capacitor/core';
-import { hasNativePlugin, why } from './driver';
+import { why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface ConnectionReport {
   /** The member asked the system to save data. */

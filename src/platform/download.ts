@@ -14,7 +14,8 @@
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isOffline } from './connection';
-import { driverSlot, hasNativePlugin, orFallback } from './driver';
+import { driverSlot, orFallback } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 /** Codes of a download without an HTTP answer. */
 export const DownloadStatus = {

@@ -37,9 +37,3 @@ export async function orFallback<T>(what: string, run: () => Promise<T>, fallbac
     return fallback;
   }
 }
-
-/** What a screen says when this build of the phone app lacks the native part of a function. */
-export const NATIVE_MODULE_MISSING = '该功能需要安装原生模块';
-
-/** Whether the native shell provides a plugin (or hand bridge) of this name. Phone builds only. */
-export const hasNativePlugin = (name: string): boolean => Capacitor.isPluginAvailable(name);

@@ -14,7 +14,8 @@
 
 import { registerPlugin } from '@capacitor/core';
 import { platformName } from './device';
-import { driverSlot, hasNativePlugin, orFallback, why } from './driver';
+import { driverSlot, orFallback, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface FaceCheckRequest {
   certifyId: string;

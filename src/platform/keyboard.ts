@@ -2,7 +2,8 @@
 // keyboard in the browser and in most web views. On the phone @capacitor/keyboard (loaded on
 // first use) also closes it, for web views that keep it open without a focused field.
 
-import { driverSlot, hasNativePlugin, why } from './driver';
+import { driverSlot, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface KeyboardDriver {
   hide(): void;

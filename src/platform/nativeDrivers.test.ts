@@ -93,7 +93,7 @@ vi.mock('@capacitor/status-bar', () => ({
 }));
 
 import { connectionReport, forgetNetworkState, isOffline } from './connection';
-import { NATIVE_MODULE_MISSING } from './driver';
+import { NATIVE_MODULE_MISSING } from './nativeModule';
 import { download, DownloadStatus, installDownloadDriver, nativeDownloadDriver } from './download';
 import { faceModulePresent, installFaceDriver, nativeFaceDriver } from './face';
 import { hideKeyboard, installKeyboardDriver, nativeKeyboardDriver } from './keyboard';

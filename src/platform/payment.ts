@@ -11,7 +11,8 @@
 // which no money moves, and lets the tester report success or cancel.
 
 import { registerPlugin } from '@capacitor/core';
-import { driverSlot, hasNativePlugin, why } from './driver';
+import { driverSlot, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface PaymentProvider {
   /** The provider id, e.g. "wxpay". */

@@ -18,7 +18,8 @@
 
 import { registerPlugin } from '@capacitor/core';
 import type { PermissionState } from '@capacitor/core';
-import { driverSlot, hasNativePlugin, orFallback } from './driver';
+import { driverSlot, orFallback } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 /** Android request code of the camera permission request. */
 export const CAMERA_REQUEST_CODE = 1002;

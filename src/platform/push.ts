@@ -11,7 +11,8 @@
 // registered handlers, as a tapped or arriving notification would.
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { driverSlot, hasNativePlugin } from './driver';
+import { driverSlot } from './driver';
+import { hasNativePlugin } from './nativeModule';
 import { whenStartPictureClosed as startPictureGone } from './startPicture';
 
 export type PushEventKind = 'click' | 'receive';

@@ -17,7 +17,8 @@
 // are no settings screens and no package installation, which the stand-in reports as failures.
 
 import { registerPlugin } from '@capacitor/core';
-import { driverSlot, hasNativePlugin, NATIVE_MODULE_MISSING, orFallback, why } from './driver';
+import { driverSlot, orFallback, why } from './driver';
+import { hasNativePlugin, NATIVE_MODULE_MISSING } from './nativeModule';
 
 export { androidVersion, platformName, type PlatformName } from './device';
 

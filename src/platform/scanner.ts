@@ -10,7 +10,8 @@
 // pasted; "取消" counts as a failed scan, as cancelling the camera does.
 
 import { registerPlugin } from '@capacitor/core';
-import { driverSlot, hasNativePlugin } from './driver';
+import { driverSlot } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export type CodeFormat = 'qr' | 'barcode';
 

@@ -11,7 +11,8 @@
 // Browser: a stand-in that takes the arguments from the page address (?shortcut=<JSON text>);
 // simulateNewStart() plays a new start request with new arguments.
 
-import { driverSlot, hasNativePlugin, why } from './driver';
+import { driverSlot, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface ShortcutDriver {
   /** The arguments of the latest start ('' when the app was started normally). */

@@ -5,7 +5,8 @@
 // shell's configuration set at start. Loaded on a phone only, after the first screen.
 
 import { Capacitor } from '@capacitor/core';
-import { hasNativePlugin, why } from './driver';
+import { why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 /** The status bar's background. */
 export const STATUS_BAR_COLOR = '#F8F8F8';

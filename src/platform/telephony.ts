@@ -18,7 +18,8 @@
 // treated as iOS is, with nothing to replace and no permission to ask for.
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { hasNativePlugin, orFallback, why } from './driver';
+import { orFallback, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface HardwareIdentifiers {
   deviceId: string;

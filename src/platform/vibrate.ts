@@ -6,7 +6,8 @@
 // stay still).
 
 import { Capacitor } from '@capacitor/core';
-import { driverSlot, hasNativePlugin, why } from './driver';
+import { driverSlot, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface VibrateDriver {
   vibrate(ms: number): void;

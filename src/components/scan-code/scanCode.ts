@@ -7,7 +7,7 @@ import { config } from '../../commen/config/config';
 import { platformName, type PlatformName } from '../../platform/device';
 import { navigateTo } from '../../commen/routes/navigate';
 import { cameraPermission, requestCameraPermission } from '../../platform/permissions';
-import { NATIVE_MODULE_MISSING } from '../../platform/driver';
+import { NATIVE_MODULE_MISSING } from '../../platform/nativeModule';
 import {
   openAppDetailsSettings,
   openSystemAddress,

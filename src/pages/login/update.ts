@@ -6,7 +6,7 @@
 import { copyText } from '../../platform/clipboard';
 import { androidVersion, platformName } from '../../platform/device';
 import { download, DownloadStatus } from '../../platform/download';
-import { NATIVE_MODULE_MISSING } from '../../platform/driver';
+import { NATIVE_MODULE_MISSING } from '../../platform/nativeModule';
 import { canInstallPackages, openInstallPermissionSettings } from '../../platform/permissions';
 import { installPackage, launchApp, openURL } from '../../platform/runtime';
 import { actionSheet, hideLoading, modal, showLoading, toast } from '../../platform/ui';

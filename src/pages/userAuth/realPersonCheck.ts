@@ -11,7 +11,7 @@ import { VERIFICATION_FEE_FEN, wxPay } from '../../commen/contract/pay';
 import { describeVerifyToken, paymentRecord, type CertifyTicket } from '../../commen/contract/user';
 import { send } from '../../commen/transport/service';
 import { platformName } from '../../platform/device';
-import { NATIVE_MODULE_MISSING } from '../../platform/driver';
+import { NATIVE_MODULE_MISSING } from '../../platform/nativeModule';
 import { faceModulePresent, getMetaInfo, verify, type MetaInfo } from '../../platform/face';
 import { cameraPermissionState, requestCameraPermission } from '../../platform/permissions';
 import {
