@@ -43,7 +43,12 @@ const onDemand: Array<[RegExp, string]> = [
   // The code scanning flow, on the first tap of the scan icon.
   [/\/src\/components\/scan-code\/scanCode\.ts$/, 'scan-flow'],
   // Platform helpers of a few rare moments.
-  [/\/src\/platform\/(download|scanner|clipboard|permissions|speech)\.ts$/, 'platform-$1'],
+  [
+    /\/src\/platform\/(download|scanner|clipboard|permissions|connection|startPicture|nativeModule|speech)\.ts$/,
+    'platform-$1',
+  ],
+  // The phone shell's plugin wrappers: loaded on a phone only, when first used.
+  [/\/src\/platform\/native\/([A-Za-z]+)\.ts$/, 'native-$1'],
   // The room's message menu and complaint dialog (with their Vant components) load on the first
   // long press, not with the room's first opening.
   [/\/src\/components\/chat-room\/(MessageMenu|ComplaintDialog)\.vue/, 'room-actions'],
@@ -54,10 +59,7 @@ const onDemand: Array<[RegExp, string]> = [
     'area-chart',
   ],
   // The kept copies of the reading screens and the low-data setting: only screens use them.
-  [
-    /\/src\/(store\/(offlineCopies|dataSaving)|commen\/transport\/kept|platform\/connection)\.ts$/,
-    'lib-offline',
-  ],
+  [/\/src\/(store\/(offlineCopies|dataSaving)|commen\/transport\/kept)\.ts$/, 'lib-offline'],
   // The script-set colours' tones, with the screens that set them.
   [/\/src\/platform\/tone\.ts$/, 'platform-tone'],
   // The stand-in of a screen that cannot be shown: rare, and never on a start that goes well.

@@ -6,7 +6,8 @@ import * as pages from './commen/routes/pages';
 import { installFilePickerDriver } from './platform/filePicker';
 import { startHost } from './platform/host';
 import { preloadBars } from './platform/host/bars';
-import { afterScreenDrawn } from './platform/host/firstScreen';
+import { Capacitor } from '@capacitor/core';
+import { afterScreenDrawn, closeStartPictureAfter } from './platform/host/firstScreen';
 import { loadIconStyle } from './platform/iconStyle';
 import { loadStorage } from './platform/storage';
 import { applyTextSize, readSystemTextScale } from './platform/textSize';
@@ -36,6 +37,7 @@ async function main(): Promise<void> {
   app.directive('has', vHas);
   app.mount('#app');
   const firstScreen = host.top;
+  closeStartPictureAfter(firstScreen, Capacitor.isNativePlatform());
   // The launch duties (consent, push messages, version offer) run beside the first screen. On a
   // first start they draw the consent prompt, so they start at once; with consent stored they
   // show nothing before their first timer, and wait until the first screen is drawn.
@@ -51,4 +53,8 @@ async function main(): Promise<void> {
   else forLaterScreens();
 }
 
-main().catch((e: unknown) => console.error('start failed', e));
+main().catch((e: unknown) => {
+  console.error('start failed', e);
+  // No first screen will be drawn: the start picture must not cover the phone for good.
+  if (Capacitor.isNativePlatform()) void import('./platform/startPicture').then((m) => m.hideStartPicture());
+});

@@ -3,14 +3,19 @@
 // The result's `status` is the HTTP status when the server answered (200, 404, ...), else one of
 // the small codes below for a download that never got an answer or could not be kept.
 //
-// Phone: a small plugin bridge named "AppDownload" (registerPlugin) of the native shell:
+// Phone: @capacitor/file-transfer into the folder that @capacitor/filesystem names for the app's
+// data (native/fileTransfer.ts, loaded on first use). A shell without them may provide a small
+// plugin bridge named "AppDownload" (registerPlugin) instead:
 //   download({ url, fileName, headers, timeoutMs }) -> { status, size, filePath }
 //   addListener('progress', ({ fileName, loaded, total }) => ...)
+// With neither, the download ends at once with the status UNAVAILABLE.
 // Browser: fetch, read through the body's stream reader (each chunk reports progress), kept as a
 // Blob whose object URL `downloadedFileUrl(filePath)` gives back.
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { isOffline } from './connection';
 import { driverSlot, orFallback } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 /** Codes of a download without an HTTP answer. */
 export const DownloadStatus = {
@@ -19,6 +24,8 @@ export const DownloadStatus = {
   TIMED_OUT: 2,
   SAVE_FAILED: 3,
   OFFLINE: 6,
+  /** This phone build has no download module. */
+  UNAVAILABLE: 7,
 } as const;
 
 export interface DownloadProgress {
@@ -61,17 +68,24 @@ interface DownloadPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-function nativeDriver(): DownloadDriver {
-  const plugin = registerPlugin<DownloadPlugin>('AppDownload');
+export function nativeDownloadDriver(): DownloadDriver {
+  const bridge = registerPlugin<DownloadPlugin>('AppDownload');
   return {
-    async download(url, { fileName, headers = {}, timeoutMs, onProgress }) {
+    async download(url, options) {
+      if (hasNativePlugin('FileTransfer') && hasNativePlugin('Filesystem')) {
+        if (isOffline()) return failed(DownloadStatus.OFFLINE);
+        const { downloadWithFileTransfer } = await import('./native/fileTransfer');
+        return downloadWithFileTransfer(url, options);
+      }
+      if (!hasNativePlugin('AppDownload')) return failed(DownloadStatus.UNAVAILABLE);
+      const { fileName, headers = {}, timeoutMs, onProgress } = options;
       const listener = onProgress
-        ? await plugin.addListener('progress', (p) => {
+        ? await bridge.addListener('progress', (p) => {
             if (p.fileName === fileName) onProgress({ loaded: p.loaded, total: p.total });
           })
         : undefined;
       try {
-        return await plugin.download({ url, fileName, headers, timeoutMs });
+        return await bridge.download({ url, fileName, headers, timeoutMs });
       } finally {
         await listener?.remove();
       }
@@ -107,16 +121,12 @@ class IdleTimer {
   }
 }
 
-const failed = (status: number, size = 0): DownloadResult => ({ status, size, filePath: '' });
-
-function offline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
+export const failed = (status: number, size = 0): DownloadResult => ({ status, size, filePath: '' });
 
 export function createFetchDownloadDriver(fetchImpl: typeof fetch = (...a) => fetch(...a)): DownloadDriver {
   return {
     async download(url, { fileName, headers = {}, timeoutMs, onProgress }) {
-      if (offline()) return failed(DownloadStatus.OFFLINE);
+      if (isOffline()) return failed(DownloadStatus.OFFLINE);
       const abort = new AbortController();
       let timedOut = false;
       const idle = new IdleTimer(timeoutMs, () => {
@@ -154,7 +164,7 @@ export function createFetchDownloadDriver(fetchImpl: typeof fetch = (...a) => fe
         return { status: response.status, size, filePath };
       } catch {
         if (timedOut) return failed(DownloadStatus.TIMED_OUT, size);
-        return failed(offline() ? DownloadStatus.OFFLINE : DownloadStatus.NETWORK_FAILED, size);
+        return failed(isOffline() ? DownloadStatus.OFFLINE : DownloadStatus.NETWORK_FAILED, size);
       } finally {
         idle.stop();
       }
@@ -164,7 +174,7 @@ export function createFetchDownloadDriver(fetchImpl: typeof fetch = (...a) => fe
 
 // ---- the module ---------------------------------------------------------------------------
 
-const slot = driverSlot<DownloadDriver>(nativeDriver, createFetchDownloadDriver);
+const slot = driverSlot<DownloadDriver>(nativeDownloadDriver, createFetchDownloadDriver);
 export const installDownloadDriver = slot.install;
 const current = slot.current;
 

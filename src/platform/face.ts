@@ -5,6 +5,8 @@
 // the plug-in:
 //   getMetaInfo() -> { metaInfo }   the plug-in's device data (a record)
 //   verify({ certifyId }) -> { code }   answers once, when the live check has ended
+// A shell without the bridge has no face check: the screens say that the native module is
+// needed before the fee is ordered (`faceModulePresent`).
 // Browser: a stand-in (face-standin) that says so, shows the camera's picture when the browser
 // gives one, and lets the tester pick the answer code. The stand-in plays the verification
 // service too: it reports the picked outcome to `resultUrl`, as the real service learns the
@@ -13,6 +15,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { platformName } from './device';
 import { driverSlot, orFallback, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface FaceCheckRequest {
   certifyId: string;
@@ -30,6 +33,8 @@ export type MetaInfo = string | Record<string, unknown>;
 export type FaceCheckOutcome = { kind: 'answer'; code?: number | string } | { kind: 'error' };
 
 export interface FaceDriver {
+  /** Whether the face verification module is there (missing: only a phone build without it). */
+  present?(): boolean;
   metaInfo(): Promise<Record<string, unknown>>;
   /** The plug-in's answer record. Rejects when the plug-in cannot be called. */
   verify(request: FaceCheckRequest): Promise<{ code?: unknown }>;
@@ -40,9 +45,10 @@ interface FacePlugin {
   verify(options: { certifyId: string }): Promise<{ code?: unknown }>;
 }
 
-function nativeDriver(): FaceDriver {
+export function nativeFaceDriver(): FaceDriver {
   const plugin = registerPlugin<FacePlugin>('AppFaceDetect');
   return {
+    present: () => hasNativePlugin('AppFaceDetect'),
     metaInfo: async () => (await plugin.getMetaInfo()).metaInfo ?? {},
     verify: ({ certifyId }) => plugin.verify({ certifyId }),
   };
@@ -60,9 +66,12 @@ const webDriver: FaceDriver = {
   },
 };
 
-const slot = driverSlot<FaceDriver>(nativeDriver, webDriver);
+const slot = driverSlot<FaceDriver>(nativeFaceDriver, webDriver);
 export const installFaceDriver = slot.install;
 const current = slot.current;
+
+/** Whether the live face check can run: false in a phone build without the module. */
+export const faceModulePresent = (): boolean => current().present?.() ?? true;
 
 /** The device data for the verification service; undefined when the plug-in cannot give it. */
 export async function getMetaInfo(): Promise<MetaInfo | undefined> {

@@ -1,22 +1,35 @@
 // Hiding the on-screen keyboard: the focused text field lets go of the focus, which closes the
-// keyboard in the browser and in the phone's web view alike.
+// keyboard in the browser and in most web views. On the phone @capacitor/keyboard (loaded on
+// first use) also closes it, for web views that keep it open without a focused field.
+
+import { driverSlot, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface KeyboardDriver {
   hide(): void;
 }
 
-const pageKeyboard: KeyboardDriver = {
-  hide() {
-    if (typeof document === 'undefined') return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
-  },
-};
-
-let driver: KeyboardDriver = pageKeyboard;
-
-export function installKeyboardDriver(next: KeyboardDriver): void {
-  driver = next;
+function blurFocused(): void {
+  if (typeof document === 'undefined') return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
 }
 
-export const hideKeyboard = (): void => driver.hide();
+const pageKeyboard: KeyboardDriver = { hide: blurFocused };
+
+export function nativeKeyboardDriver(): KeyboardDriver {
+  return {
+    hide() {
+      blurFocused();
+      if (!hasNativePlugin('Keyboard')) return;
+      import('@capacitor/keyboard')
+        .then(({ Keyboard }) => Keyboard.hide())
+        .catch((e: unknown) => console.debug('keyboard hide failed', why(e)));
+    },
+  };
+}
+
+const slot = driverSlot<KeyboardDriver>(nativeKeyboardDriver, pageKeyboard);
+export const installKeyboardDriver = slot.install;
+
+export const hideKeyboard = (): void => slot.current().hide();

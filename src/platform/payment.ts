@@ -5,11 +5,14 @@
 //   getProviders() -> { providers: [{ id: 'wxpay', name: '微信' }, ...] }
 //   requestPayment({ provider, orderInfo }) -> { paid: true } | { cancelled: true }; rejects with
 //       the provider's message when the payment fails.
+// A shell without the bridge has no payment: the screen says that the native module is needed
+// before anything is ordered or charged (`paymentModulePresent`).
 // Browser: a stand-in sheet (payment-standin) that says on screen that it is a test payment, in
 // which no money moves, and lets the tester report success or cancel.
 
 import { registerPlugin } from '@capacitor/core';
 import { driverSlot, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface PaymentProvider {
   /** The provider id, e.g. "wxpay". */
@@ -33,6 +36,8 @@ export interface WxOrderInfo {
 export type PaymentOutcome = { ok: true } | { ok: false; reason: 'cancelled' | 'failed' };
 
 export interface PaymentDriver {
+  /** Whether the payment module is there (missing: only a phone build without it). */
+  present?(): boolean;
   providers(): Promise<PaymentProvider[]>;
   pay(provider: string, orderInfo: WxOrderInfo): Promise<PaymentOutcome>;
 }
@@ -45,9 +50,10 @@ interface PaymentPlugin {
   }): Promise<{ paid?: boolean; cancelled?: boolean }>;
 }
 
-function nativeDriver(): PaymentDriver {
+export function nativePaymentDriver(): PaymentDriver {
   const plugin = registerPlugin<PaymentPlugin>('AppPayment');
   return {
+    present: () => hasNativePlugin('AppPayment'),
     providers: async () => (await plugin.getProviders()).providers ?? [],
     async pay(provider, orderInfo) {
       const result = await plugin.requestPayment({ provider, orderInfo });
@@ -68,9 +74,12 @@ const webDriver: PaymentDriver = {
   },
 };
 
-const slot = driverSlot<PaymentDriver>(nativeDriver, webDriver);
+const slot = driverSlot<PaymentDriver>(nativePaymentDriver, webDriver);
 export const installPaymentDriver = slot.install;
 const current = slot.current;
+
+/** Whether payments can be made: false in a phone build without the payment module. */
+export const paymentModulePresent = (): boolean => current().present?.() ?? true;
 
 /** The providers the phone offers. Rejects when they cannot be read (the caller logs it). */
 export const paymentProviders = (): Promise<PaymentProvider[]> => current().providers();

@@ -1,19 +1,25 @@
 // Runtime permissions: the camera (for the code scanner) and, on Android 8 and later, the right
 // to install packages from other sources (for the app update).
 //
-// Phone: a small plugin bridge named "AppPermissions" (registerPlugin) provided by the native
-// shell:
+// Phone, camera: @capacitor/camera's permission check and request (loaded on first use); a shell
+// without it may provide these through the hand bridge below.
+// Phone, installing packages: a small plugin bridge named "AppPermissions" (registerPlugin) of
+// the native shell:
 //   checkCamera() -> { state: 'granted' | 'prompt' | 'denied' | 'restricted' }
 //       'prompt': not granted and the system can still ask; 'denied': refused for good (Android
 //       "don't ask again", iOS denied); 'restricted': iOS parental/management restriction.
 //   requestCamera({ requestCode }) -> { granted }   (Android request code; iOS asks for access)
 //   canInstallPackages() -> { allowed }
 //   openInstallSettings({ requestCode })   the "install unknown apps" screen of this app
+// Without that bridge the package is handed to the system installer as it is (FileOpener), and
+// the installer itself asks for the right to install when this app does not have it yet.
 // Browser: the camera counts as allowed (the scanner stand-in needs none) and packages are not
 // installed at all, so there is nothing to allow.
 
 import { registerPlugin } from '@capacitor/core';
+import type { PermissionState } from '@capacitor/core';
 import { driverSlot, orFallback } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 /** Android request code of the camera permission request. */
 export const CAMERA_REQUEST_CODE = 1002;
@@ -38,17 +44,46 @@ interface PermissionsPlugin {
   openInstallSettings(options: { requestCode: number }): Promise<void>;
 }
 
-function nativeDriver(): PermissionsDriver {
-  const plugin = registerPlugin<PermissionsPlugin>('AppPermissions');
+/** A Capacitor permission state in the app's terms ('denied' is final; the system will not ask). */
+export function cameraStateOf(state: PermissionState | 'limited'): CameraPermission {
+  if (state === 'granted' || state === 'limited') return 'granted';
+  return state === 'denied' ? 'blocked' : 'prompt';
+}
+
+const cameraPlugin = () => import('@capacitor/camera').then(({ Camera }) => Camera);
+
+/** Raised when the shell has no module for a permission. */
+const noModule = (what: string) => new Error(`no native module for ${what}`);
+
+export function nativePermissionsDriver(): PermissionsDriver {
+  const bridge = registerPlugin<PermissionsPlugin>('AppPermissions');
   return {
     async cameraPermission() {
-      const { state } = await plugin.checkCamera();
+      if (hasNativePlugin('Camera'))
+        return cameraStateOf((await (await cameraPlugin()).checkPermissions()).camera);
+      if (!hasNativePlugin('AppPermissions')) throw noModule('the camera permission');
+      const { state } = await bridge.checkCamera();
       if (state === 'granted' || state === 'prompt') return state;
       return 'blocked';
     },
-    requestCameraPermission: async (requestCode) => (await plugin.requestCamera({ requestCode })).granted,
-    canInstallPackages: async () => (await plugin.canInstallPackages()).allowed,
-    openInstallPermissionSettings: (requestCode) => plugin.openInstallSettings({ requestCode }),
+    async requestCameraPermission(requestCode) {
+      if (hasNativePlugin('Camera')) {
+        const { camera } = await (await cameraPlugin()).requestPermissions({ permissions: ['camera'] });
+        return camera === 'granted';
+      }
+      if (!hasNativePlugin('AppPermissions')) throw noModule('the camera permission');
+      return (await bridge.requestCamera({ requestCode })).granted;
+    },
+    async canInstallPackages() {
+      if (hasNativePlugin('AppPermissions')) return (await bridge.canInstallPackages()).allowed;
+      // The system installer asks for the right itself.
+      if (hasNativePlugin('FileOpener')) return true;
+      throw noModule('installing packages');
+    },
+    async openInstallPermissionSettings(requestCode) {
+      if (!hasNativePlugin('AppPermissions')) throw noModule('the install settings');
+      await bridge.openInstallSettings({ requestCode });
+    },
   };
 }
 
@@ -59,7 +94,7 @@ const webDriver: PermissionsDriver = {
   openInstallPermissionSettings: () => Promise.resolve(),
 };
 
-const slot = driverSlot<PermissionsDriver>(nativeDriver, webDriver);
+const slot = driverSlot<PermissionsDriver>(nativePermissionsDriver, webDriver);
 export const installPermissionsDriver = slot.install;
 const current = slot.current;
 

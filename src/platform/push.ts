@@ -1,13 +1,19 @@
 // Push messages: the installation's client id and the messages the user taps ("click") or that
 // arrive while the app runs ("receive"). The phone's system shows the messages itself.
 //
-// Phone: a small plugin bridge named "AppPush" (registerPlugin) provided by the native shell:
-//   getClientId() -> { clientId }, whenStartPictureClosed(), addListener('click' | 'receive', fn).
+// Phone: a small plugin bridge named "AppPush" (registerPlugin) provided by the native shell over
+// the push provider's SDK:
+//   getClientId() -> { clientId }, addListener('click' | 'receive', fn).
+// The start picture's closing comes from startPicture.ts (SplashScreen). A shell without the
+// bridge has no push messages: the client id is refused (the home screen then sends an empty
+// one) and no message ever arrives.
 // Browser: a stand-in with a client id "web-<random>"; emitWebPush() delivers a message to the
 // registered handlers, as a tapped or arriving notification would.
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { driverSlot } from './driver';
+import { hasNativePlugin } from './nativeModule';
+import { whenStartPictureClosed as startPictureGone } from './startPicture';
 
 export type PushEventKind = 'click' | 'receive';
 
@@ -30,17 +36,20 @@ export interface PushDriver {
 
 interface PushPlugin {
   getClientId(): Promise<{ clientId: string }>;
-  whenStartPictureClosed(): Promise<void>;
   addListener(kind: PushEventKind, handler: PushHandler): Promise<PluginListenerHandle>;
 }
 
-function nativeDriver(): PushDriver {
-  const plugin = registerPlugin<PushPlugin>('AppPush');
+export function nativePushDriver(): PushDriver {
+  const bridge = registerPlugin<PushPlugin>('AppPush');
   return {
-    clientId: async () => (await plugin.getClientId()).clientId,
-    startPictureClosed: () => plugin.whenStartPictureClosed(),
+    async clientId() {
+      if (!hasNativePlugin('AppPush')) throw new Error('no AppPush module');
+      return (await bridge.getClientId()).clientId;
+    },
+    startPictureClosed: startPictureGone,
     listen(kind, handler) {
-      const handle = plugin.addListener(kind, handler);
+      if (!hasNativePlugin('AppPush')) return () => undefined;
+      const handle = bridge.addListener(kind, handler);
       return () => void handle.then((h) => h.remove()).catch(() => undefined);
     },
   };
@@ -64,7 +73,7 @@ export function emitWebPush(kind: PushEventKind, message: PushMessage): void {
   for (const handler of [...webHandlers[kind]]) handler(message);
 }
 
-const slot = driverSlot<PushDriver>(nativeDriver, webDriver);
+const slot = driverSlot<PushDriver>(nativePushDriver, webDriver);
 export const installPushDriver = slot.install;
 const current = slot.current;
 

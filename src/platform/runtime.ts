@@ -1,18 +1,24 @@
 // Runtime services of the phone's system: the system browser, the system settings screens,
 // quitting the app, installing a downloaded package and starting an app by its package name.
 //
-// Phone: the system browser through @capacitor/browser, quitting through @capacitor/app, the
-// rest through a small plugin bridge named "AppRuntime" (registerPlugin) of the native shell:
+// Phone: the system browser through @capacitor/browser, quitting through @capacitor/app,
+// installing a package by handing it to the system installer through
+// @capawesome-team/capacitor-file-opener, the rest through a small plugin bridge named
+// "AppRuntime" (registerPlugin) of the native shell:
 //   openApplicationDetails({ packageName, newTask }) -> rejects when the screen cannot open
 //   openSystemAddress({ url })                       -> { opened }  (settings:// , app-settings:)
 //   installPackage({ filePath, force })              -> { installed, message? }
-//       installs as an update of the running app (its package name and version code)
+//       installs as an update of the running app (its package name and version code); used
+//       when the shell has no FileOpener
 //   launchApp({ packageName? })                      -> { launched }  (none: the running app)
+// A missing module answers as a failure: no settings screen, no launch, and an installation
+// that did not happen with the message NATIVE_MODULE_MISSING.
 // Browser: addresses open in a new tab; quitting covers the page with a closed-app screen; there
 // are no settings screens and no package installation, which the stand-in reports as failures.
 
 import { registerPlugin } from '@capacitor/core';
 import { driverSlot, orFallback, why } from './driver';
+import { hasNativePlugin, NATIVE_MODULE_MISSING } from './nativeModule';
 
 export { androidVersion, platformName, type PlatformName } from './device';
 
@@ -26,6 +32,8 @@ export interface InstallOutcome {
 }
 
 export interface RuntimeDriver {
+  /** Whether the settings screens can be opened (missing: a phone build without the bridge). */
+  settingsPresent?(): boolean;
   openURL(url: string): Promise<void>;
   openAppDetailsSettings(packageName: string): Promise<boolean>;
   openSystemAddress(url: string): Promise<boolean>;
@@ -44,25 +52,41 @@ interface RuntimePlugin {
   launchApp(options: { packageName?: string }): Promise<{ launched: boolean }>;
 }
 
-function nativeDriver(): RuntimeDriver {
-  const plugin = registerPlugin<RuntimePlugin>('AppRuntime');
+/** The type that makes the system installer take a file as an Android package. */
+export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
+const noBridge = () => new Error('no AppRuntime module');
+
+export function nativeRuntimeDriver(): RuntimeDriver {
+  const bridge = registerPlugin<RuntimePlugin>('AppRuntime');
+  const withBridge = <T>(run: (b: RuntimePlugin) => Promise<T>): Promise<T> =>
+    hasNativePlugin('AppRuntime') ? run(bridge) : Promise.reject(noBridge());
   return {
+    settingsPresent: () => hasNativePlugin('AppRuntime'),
     async openURL(url) {
       const { Browser } = await import('@capacitor/browser');
       await Browser.open({ url });
     },
     async openAppDetailsSettings(packageName) {
-      await plugin.openApplicationDetails({ packageName, newTask: true });
+      await withBridge((b) => b.openApplicationDetails({ packageName, newTask: true }));
       return true;
     },
-    openSystemAddress: async (url) => (await plugin.openSystemAddress({ url })).opened,
+    openSystemAddress: async (url) => (await withBridge((b) => b.openSystemAddress({ url }))).opened,
     exitApp() {
       import('@capacitor/app')
         .then(({ App }) => App.exitApp())
         .catch((e: unknown) => console.error('exit failed', e));
     },
-    installPackage: (filePath, options) => plugin.installPackage({ filePath, ...options }),
-    launchApp: async (packageName) => (await plugin.launchApp({ packageName })).launched,
+    async installPackage(filePath, options) {
+      if (hasNativePlugin('FileOpener')) {
+        const { FileOpener } = await import('@capawesome-team/capacitor-file-opener');
+        await FileOpener.openFile({ path: filePath, mimeType: PACKAGE_TYPE });
+        return { installed: true };
+      }
+      if (!hasNativePlugin('AppRuntime')) return { installed: false, message: NATIVE_MODULE_MISSING };
+      return bridge.installPackage({ filePath, ...options });
+    },
+    launchApp: async (packageName) => (await withBridge((b) => b.launchApp({ packageName }))).launched,
   };
 }
 
@@ -98,9 +122,12 @@ const webDriver: RuntimeDriver = {
   launchApp: () => Promise.resolve(false),
 };
 
-const slot = driverSlot<RuntimeDriver>(nativeDriver, webDriver);
+const slot = driverSlot<RuntimeDriver>(nativeRuntimeDriver, webDriver);
 export const installRuntimeDriver = slot.install;
 const current = slot.current;
+
+/** False in a phone build that cannot open the system settings screens (the browser has none to open). */
+export const settingsScreensPresent = (): boolean => current().settingsPresent?.() ?? true;
 
 /** Opens the address in the system browser. */
 export async function openURL(url: string): Promise<void> {

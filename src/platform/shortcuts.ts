@@ -2,13 +2,17 @@
 // text such as {"type":"scan"}; a shortcut or a notification tapped while the app runs brings it
 // to the front with a new start request (and new arguments).
 //
-// Phone: a small plugin bridge named "AppShortcuts" (registerPlugin) provided by the native shell:
-//   getArguments() -> { value }, addListener('newIntent', fn).
+// Phone: @capawesome/capacitor-app-shortcuts ("AppShortcuts", loaded on first use). The shell
+// sets the shortcut "scan" from capacitor.config.json; a tap on it, whether it starts the app or
+// brings it to the front, is the plugin's "click" with the shortcut's id, which becomes the start
+// arguments {"type":"<id>"} and a new start request. The plugin keeps a click that came before
+// the app listened, so the click of a shortcut start arrives as the first new start request.
+// A shell without the plugin has no shortcut: every start is an ordinary one.
 // Browser: a stand-in that takes the arguments from the page address (?shortcut=<JSON text>);
 // simulateNewStart() plays a new start request with new arguments.
 
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { driverSlot } from './driver';
+import { driverSlot, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface ShortcutDriver {
   /** The arguments of the latest start ('' when the app was started normally). */
@@ -17,18 +21,34 @@ export interface ShortcutDriver {
   onNewStart(handler: () => void): () => void;
 }
 
-interface ShortcutsPlugin {
-  getArguments(): Promise<{ value?: string }>;
-  addListener(event: 'newIntent', handler: () => void): Promise<PluginListenerHandle>;
-}
+/** The start arguments of a tap on the shortcut with this id. */
+export const argumentsOfShortcut = (id: string): string => JSON.stringify({ type: id });
 
-function nativeDriver(): ShortcutDriver {
-  const plugin = registerPlugin<ShortcutsPlugin>('AppShortcuts');
+export function nativeShortcutDriver(): ShortcutDriver {
+  let latest = '';
+  const handlers = new Set<() => void>();
+  let listening = false;
+  const listen = () => {
+    if (listening || !hasNativePlugin('AppShortcuts')) return;
+    listening = true;
+    import('@capawesome/capacitor-app-shortcuts')
+      .then(({ AppShortcuts }) =>
+        AppShortcuts.addListener('click', ({ shortcutId }) => {
+          latest = argumentsOfShortcut(shortcutId);
+          for (const handler of [...handlers]) handler();
+        }),
+      )
+      .catch((e: unknown) => console.debug('shortcuts unavailable', why(e)));
+  };
   return {
-    startArguments: async () => (await plugin.getArguments()).value ?? '',
+    startArguments() {
+      listen();
+      return Promise.resolve(latest);
+    },
     onNewStart(handler) {
-      const handle = plugin.addListener('newIntent', handler);
-      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+      handlers.add(handler);
+      listen();
+      return () => void handlers.delete(handler);
     },
   };
 }
@@ -55,7 +75,7 @@ export function simulateNewStart(args: string): void {
   for (const handler of [...webNewStartHandlers]) handler();
 }
 
-const slot = driverSlot<ShortcutDriver>(nativeDriver, webDriver);
+const slot = driverSlot<ShortcutDriver>(nativeShortcutDriver, webDriver);
 export const installShortcutDriver = slot.install;
 const current = slot.current;
 

@@ -14,9 +14,12 @@
 //   requestPermission({ permission, requestCode })
 //   addListener('permissionAnswer', ({ requestCode, permissions, granted }) => ...)   every answer
 //       the app's activity receives
+// An Android shell without the bridge also lacks the push SDK that reads the phone state: it is
+// treated as iOS is, with nothing to replace and no permission to ask for.
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { orFallback, why } from './driver';
+import { hasNativePlugin } from './nativeModule';
 
 export interface HardwareIdentifiers {
   deviceId: string;
@@ -58,7 +61,7 @@ interface TelephonyPlugin {
   addListener(event: 'permissionAnswer', handler: PermissionAnswerHandler): Promise<PluginListenerHandle>;
 }
 
-function nativeDriver(): TelephonyDriver {
+export function nativeTelephonyDriver(): TelephonyDriver {
   const plugin = registerPlugin<TelephonyPlugin>('AppTelephony');
   return {
     overrideIdentifiers: (ids) => plugin.overrideIdentifiers(ids),
@@ -69,12 +72,20 @@ function nativeDriver(): TelephonyDriver {
 }
 
 /** iOS and the browser: no identifiers to replace, no phone-state permission to ask for. */
-const noTelephony: TelephonyDriver = {
+export const noTelephony: TelephonyDriver = {
   overrideIdentifiers: () => Promise.resolve(),
   isGranted: () => Promise.resolve(true),
   request: () => Promise.resolve(),
   listenAnswers: () => undefined,
 };
+
+/** The driver for this phone: the bridge on Android when the shell provides it. */
+export function telephonyDriverFor(): TelephonyDriver {
+  if (Capacitor.getPlatform() !== 'android') return noTelephony;
+  if (hasNativePlugin('AppTelephony')) return nativeTelephonyDriver();
+  console.debug('no AppTelephony module: phone state not asked for');
+  return noTelephony;
+}
 
 let answerHandler: PermissionAnswerHandler | undefined;
 
@@ -97,7 +108,8 @@ export function installTelephonyDriver(next: TelephonyDriver): void {
 }
 
 function current(): TelephonyDriver {
-  if (!driver) installTelephonyDriver(Capacitor.getPlatform() === 'android' ? nativeDriver() : noTelephony);
+  if (!driver) installTelephonyDriver(telephonyDriverFor());
+
   return driver!;
 }
 

@@ -122,6 +122,26 @@ describe('the scan flow', () => {
     ]);
   });
 
+  it('a phone build without a scanner says so at once, asking for nothing', async () => {
+    scanner.present = false;
+    await showCode();
+    expect(fake.modals).toEqual([]);
+    expect(permissions.cameraRequests).toEqual([]);
+    expect(scanner.scans).toEqual([]);
+    expect(fake.toasts).toEqual([expect.objectContaining({ title: '该功能需要安装原生模块' })]);
+  });
+
+  it('without the settings bridge the camera guide says that the module is needed', async () => {
+    device.platform = 'android';
+    permissions.camera = 'blocked';
+    runtime.settingsPresent = false;
+    fake.answerModals(true, true);
+    await showCode();
+    expect(fake.modals[1]).toMatchObject({ title: '相机权限未开启', confirmText: '去设置' });
+    expect(runtime.calls).toEqual([]);
+    expect(fake.toasts).toEqual([expect.objectContaining({ title: '该功能需要安装原生模块' })]);
+  });
+
   it('a read code is routed', async () => {
     scanner.read('https://localhost/h5/index.html#/pollPdf?orgId=5&voteId=9');
     await showCode();

@@ -7,8 +7,14 @@ import { config } from '../../commen/config/config';
 import { platformName, type PlatformName } from '../../platform/device';
 import { navigateTo } from '../../commen/routes/navigate';
 import { cameraPermission, requestCameraPermission } from '../../platform/permissions';
-import { openAppDetailsSettings, openSystemAddress, SETTINGS_PACKAGE } from '../../platform/runtime';
-import { scanCode } from '../../platform/scanner';
+import { NATIVE_MODULE_MISSING } from '../../platform/nativeModule';
+import {
+  openAppDetailsSettings,
+  openSystemAddress,
+  settingsScreensPresent,
+  SETTINGS_PACKAGE,
+} from '../../platform/runtime';
+import { scanCode, scannerPresent } from '../../platform/scanner';
 import { modal, toast } from '../../platform/ui';
 
 export const PERMISSION_TITLE = '权限申请';
@@ -106,6 +112,10 @@ export async function showGuideModal(system: 'android' | 'ios', variant: GuideVa
     cancelText: '取消',
   });
   if (!answer.confirm) return;
+  if (!settingsScreensPresent()) {
+    toast({ title: NATIVE_MODULE_MISSING, icon: 'none', duration: SCAN_FAILURE_TOAST_MS });
+    return;
+  }
   if (system === 'ios') {
     await openSystemAddress('app-settings:');
     return;
@@ -139,12 +149,22 @@ export async function doScanCode(): Promise<void> {
     filterCode(outcome.text);
     return;
   }
-  const title = outcome.reason === 'permission' ? '相机权限已被关闭，请重新开启' : '扫码失败，请重试';
+  const title =
+    outcome.reason === 'unavailable'
+      ? NATIVE_MODULE_MISSING
+      : outcome.reason === 'permission'
+        ? '相机权限已被关闭，请重新开启'
+        : '扫码失败，请重试';
   toast({ title, icon: 'none', duration: SCAN_FAILURE_TOAST_MS });
 }
 
 /** The whole flow behind a screen's scan icon. */
 export async function showCode(): Promise<void> {
+  // A phone build without a scanner: said at once, with no permission asked for.
+  if (!scannerPresent()) {
+    toast({ title: NATIVE_MODULE_MISSING, icon: 'none', duration: SCAN_FAILURE_TOAST_MS });
+    return;
+  }
   const answer = await modal({
     title: PERMISSION_TITLE,
     content: PERMISSION_TEXT,

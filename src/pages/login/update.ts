@@ -5,7 +5,8 @@
 
 import { copyText } from '../../platform/clipboard';
 import { androidVersion, platformName } from '../../platform/device';
-import { download } from '../../platform/download';
+import { download, DownloadStatus } from '../../platform/download';
+import { NATIVE_MODULE_MISSING } from '../../platform/nativeModule';
 import { canInstallPackages, openInstallPermissionSettings } from '../../platform/permissions';
 import { installPackage, launchApp, openURL } from '../../platform/runtime';
 import { actionSheet, hideLoading, modal, showLoading, toast } from '../../platform/ui';
@@ -35,6 +36,7 @@ const downloadErrorReasons: Record<number, string> = {
   2: '网络连接超时',
   3: '文件保存失败',
   6: '网络不可用',
+  [DownloadStatus.UNAVAILABLE]: NATIVE_MODULE_MISSING,
 };
 
 /** Why a download with this status failed, in the user's words. */

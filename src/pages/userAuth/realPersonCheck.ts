@@ -17,9 +17,11 @@ import {
 import { send } from '../../commen/transport/service';
 import type { ActionSend, RunContext } from '../../components/action';
 import { platformName } from '../../platform/device';
-import { getMetaInfo, verify, type MetaInfo } from '../../platform/face';
+import { NATIVE_MODULE_MISSING } from '../../platform/nativeModule';
+import { faceModulePresent, getMetaInfo, verify, type MetaInfo } from '../../platform/face';
 import { cameraPermissionState, requestCameraPermission } from '../../platform/permissions';
 import {
+  paymentModulePresent,
   paymentProviders,
   requestPayment,
   type PaymentProvider,
@@ -81,8 +83,16 @@ async function permissionGuide(wording: GuideWording): Promise<boolean> {
   return answer.confirm ? cameraReady() : false;
 }
 
-/** Step one of every run: true once the camera may be used. */
+/**
+ * Step one of every run: true once the camera may be used. A phone build without the payment or
+ * the face verification module stops here, with the toast that says so, before anything is
+ * ordered or paid.
+ */
 export async function cameraReady(): Promise<boolean> {
+  if (!paymentModulePresent() || !faceModulePresent()) {
+    toast({ title: NATIVE_MODULE_MISSING, icon: 'none', duration: 2000 });
+    return false;
+  }
   const state = await cameraPermissionState();
   if (state === 'granted') return true;
   if (state === 'error') {

@@ -57,6 +57,20 @@ describe('real-person verification', () => {
     expect(page.state.metaInfo).toEqual({ deviceType: 'fake' });
   });
 
+  it.each(['payment', 'face'] as const)(
+    'a phone build without the %s module says so and orders, pays and checks nothing',
+    async (missing) => {
+      fake[missing].present = false;
+      const page = await open();
+      await page.startAuth();
+      await settle();
+      expect(methods()).not.toContain('wxUnifiedOrder');
+      expect(fake.payment.payments).toEqual([]);
+      expect(fake.face.checks).toEqual([]);
+      expect(toastTitles()).toContain('该功能需要安装原生模块');
+    },
+  );
+
   it('pays, records the payment, checks the face and takes the verified record as the signed-in one', async () => {
     const page = await open();
     await page.startAuth();

@@ -11,6 +11,8 @@ export type FakeFaceAnswer =
 
 export interface FakeFace {
   metaInfo: Record<string, unknown> | 'fails';
+  /** False plays a phone build without the face verification module. */
+  present: boolean;
   /** Every check started, in order. */
   checks: FaceCheckRequest[];
   /** Answers of the next checks, in order; then every check answers 1000. */
@@ -24,11 +26,13 @@ export function installFakeFace(): FakeFace {
   const waiting: Array<(answer: { code?: unknown }) => void> = [];
   const fake: FakeFace = {
     metaInfo: { deviceType: 'fake' },
+    present: true,
     checks: [],
     answer: (...answers) => void queue.push(...answers),
     answerLate: (code) => waiting.shift()?.({ code }),
   };
   installFaceDriver({
+    present: () => fake.present,
     async metaInfo() {
       if (fake.metaInfo === 'fails') throw new Error('no plug-in');
       return fake.metaInfo;

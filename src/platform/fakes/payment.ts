@@ -10,6 +10,8 @@ import {
 export interface FakePayment {
   /** What the phone offers; `'fails'` makes the providers' lookup fail. */
   providers: PaymentProvider[] | 'fails';
+  /** False plays a phone build without the payment module. */
+  present: boolean;
   /** Every payment started, in order. */
   payments: Array<{ provider: string; orderInfo: WxOrderInfo }>;
   /** Outcomes of the next payments, in order; then every payment succeeds. */
@@ -20,10 +22,12 @@ export function installFakePayment(): FakePayment {
   const queue: PaymentOutcome[] = [];
   const fake: FakePayment = {
     providers: [{ id: 'wxpay', name: '微信' }],
+    present: true,
     payments: [],
     answer: (...outcomes) => void queue.push(...outcomes),
   };
   installPaymentDriver({
+    present: () => fake.present,
     async providers() {
       if (fake.providers === 'fails') throw new Error('no payment service');
       return fake.providers;

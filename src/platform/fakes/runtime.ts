@@ -11,6 +11,8 @@ export type RuntimeCall =
 
 export interface FakeRuntime {
   calls: RuntimeCall[];
+  /** False plays a phone build without the settings screens' bridge. */
+  settingsPresent: boolean;
   appDetailsOpens: boolean;
   systemAddressOpens: boolean;
   installOutcome: InstallOutcome;
@@ -20,6 +22,7 @@ export interface FakeRuntime {
 export function installFakeRuntime(): FakeRuntime {
   const fake: FakeRuntime = {
     calls: [],
+    settingsPresent: true,
     appDetailsOpens: true,
     systemAddressOpens: true,
     installOutcome: { installed: true },
@@ -27,6 +30,7 @@ export function installFakeRuntime(): FakeRuntime {
   };
   const record = (call: RuntimeCall) => void fake.calls.push(call);
   installRuntimeDriver({
+    settingsPresent: () => fake.settingsPresent,
     openURL: async (url) => record({ op: 'openURL', url }),
     async openAppDetailsSettings(packageName) {
       record({ op: 'openAppDetailsSettings', packageName });

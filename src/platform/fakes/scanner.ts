@@ -2,6 +2,8 @@
 import { installScannerDriver, type CodeFormat, type ScanOutcome } from '../scanner';
 
 export interface FakeScanner {
+  /** False plays a phone build without a scanner module. */
+  present: boolean;
   /** The formats of every scan that was opened, in order. */
   scans: CodeFormat[][];
   /** Outcomes for the next scans, in order. */
@@ -13,13 +15,16 @@ export interface FakeScanner {
 export function installFakeScanner(): FakeScanner {
   const queue: ScanOutcome[] = [];
   const fake: FakeScanner = {
+    present: true,
     scans: [],
     answer: (...outcomes) => void queue.push(...outcomes),
     read: (text) => void queue.push({ ok: true, text }),
   };
   installScannerDriver({
+    present: () => fake.present,
     async scan(formats) {
       fake.scans.push(formats);
+      if (!fake.present) return { ok: false, reason: 'unavailable' };
       return queue.shift() ?? { ok: false, reason: 'cancelled' };
     },
   });

@@ -31,3 +31,12 @@ export function afterScreenDrawn(
   // The animation frame comes before the paint of the mounted screen; the task it queues, after.
   screen.hooks.add('load', () => requestAnimationFrame(() => setTimeout(once, 0)));
 }
+
+/**
+ * Hides the phone's start picture once `screen` has been drawn (at the latest after
+ * FIRST_SCREEN_WAIT_MS). The browser has none, and loads nothing for it.
+ */
+export function closeStartPictureAfter(screen: FrontScreen, native: boolean): void {
+  if (!native) return;
+  afterScreenDrawn(screen, () => void import('../startPicture').then((m) => m.hideStartPicture()));
+}
