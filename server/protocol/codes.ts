@@ -37,6 +37,11 @@ export const codes = {
   voteHasTickets: { rc: 'vote-0007', message: '已有成员投票，不能再修改选项或参与人员' },
   voteBadParticipants: { rc: 'vote-0008', message: '参与人员的角色或小组不属于本组织' },
   voteOptionsFull: { rc: 'vote-0009', message: '投票选项数量已达上限' },
+  /** An edit of a vote with ballots that would change its title, content, times or rules. */
+  voteLocked: {
+    rc: 'vote-0010',
+    message: '已有成员投票，不能再修改投票的标题、内容、时间、单选多选、选项数或比例',
+  },
   // Payouts of the bank portal beyond what remains; the client checks first with the same words.
   budgetOverRemainder: { rc: 'bank-0001', message: '可用剩余工作经费不足' },
   loanOverRemainder: { rc: 'bank-0002', message: '可转出授权贷款金额不足' },
