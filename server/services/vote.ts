@@ -40,6 +40,9 @@ function parseSelections(raw: string | number[]): number[] | undefined {
   return ids.success ? ids.output : undefined;
 }
 
+/** Votes on the use of funds: budget (2) and loan (3) votes, which the serving banks read. */
+export const FUND_TEMPLATES = '(2, 3)';
+
 const SUMMARY_COLUMNS = `v.id, v.title, v.template, v.remark, v.start_time AS startTime, v.expiry_time AS expiryTime`;
 
 /** A stored weight that a ballot may add to the counts; anything else is refused, never counted. */
@@ -119,11 +122,14 @@ export const voteService = defineService('/vote', (ops, { db, now }) => {
   };
   const isReply = (value: VoteRow | Reply): value is Reply => 'rc' in value;
 
-  // Staff of a bank that serves the vote's organisation read the detail too (its fund votes).
-  const orgOfVote = db.prepare<[number], number>('SELECT org_id FROM votes WHERE id = ?').pluck();
+  // Staff of a bank that serves the vote's organisation read the detail of its fund votes
+  // (budget and loan) too, and of no other vote: for any other, the bank reads no organisation.
+  const orgOfFundVote = db
+    .prepare<[number], number>(`SELECT org_id FROM votes WHERE id = ? AND template IN ${FUND_TEMPLATES}`)
+    .pluck();
   const detailReaders = orgMemberOrServingBank({
     banks: createBankModel(db),
-    orgOf: (input) => orgOfVote.get((input as { voteId: number }).voteId),
+    orgOf: (input) => orgOfFundVote.get((input as { voteId: number }).voteId),
   });
 
   // The option records of a decided vote say whether each passed, so that the results screen
