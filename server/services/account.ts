@@ -11,6 +11,7 @@ import {
 } from '../../src/commen/contract/user';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { createRateLimit } from '../auth/rateLimit';
+import { lockedOutText } from '../auth/throttle';
 import { createFaceCheckModel } from '../model/faceChecks';
 import { createFeeOrderModel } from '../model/feeOrders';
 import { open, ownAccount } from '../protocol/access';
@@ -37,8 +38,7 @@ function isOwnAvatarPath(path: string, userId: number): boolean {
   );
 }
 
-const lockedOut = (waitMs: number) =>
-  fail('signInLocked', `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`);
+const lockedOut = (waitMs: number) => fail('signInLocked', lockedOutText(waitMs));
 
 export const accountService = defineService('/user', (ops, { db, members, throttle, env, now }) => {
   const checks = createFaceCheckModel(db, now);
@@ -73,7 +73,7 @@ export const accountService = defineService('/user', (ops, { db, members, thrott
   ): Promise<'right' | 'wrong' | Reply> {
     const account = members.user(userId);
     if (!account) return fail('notFound');
-    const attempt = throttle.begin([userId], address);
+    const attempt = await throttle.begin([userId], address);
     if ('waitMs' in attempt) return lockedOut(attempt.waitMs);
     let matched = false;
     try {
