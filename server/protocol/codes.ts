@@ -1,6 +1,8 @@
 // Result codes of the service protocol. Every business outcome is an HTTP 200 reply whose `rc`
 // is one of these; the message for the member travels in `c`.
 
+import { NEW_PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT } from '../../src/commen/contract/user';
+
 export const SUCCESS = 'succ';
 
 export const codes = {
@@ -15,6 +17,11 @@ export const codes = {
   unknownAccount: { rc: 'user-0024', message: '账号不存在，请检查输入的手机号或身份证号' },
   wrongPassword: { rc: 'ecm-0025', message: '密码错误，请重新输入' },
   accountDisabled: { rc: 'repo-0015', message: '账号已停用，请联系管理员' },
+  /** A new password (change or reset) shorter than NEW_PASSWORD_MIN_LENGTH characters. */
+  passwordTooShort: {
+    rc: PASSWORD_TOO_SHORT,
+    message: `新密码至少需要${NEW_PASSWORD_MIN_LENGTH}位，请重新输入`,
+  },
   /**
    * Too many wrong passwords from one address; the message says how long to wait. It shares the
    * wrong-password code on purpose: the sign-in screen shows the service's message only for the

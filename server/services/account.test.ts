@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS, DEMO_PASSWORDS } from '../db/seed';
+import { codes } from '../protocol/codes';
 import { FACE_RESULT_PATH } from '../standins/faceProvider';
 import { CHECK_WINDOW_MS, PASS_VALIDITY_MS } from '../model/faceChecks';
 import { startTestService, testClock, type TestService } from '../test-support';
@@ -162,6 +163,18 @@ describe('password recovery', () => {
     expect((await retrieve('replayed')).rc).toBe('000403');
   });
 
+  it('refuses a new password shorter than six characters without spending the pass', async () => {
+    await checkEndingWith(recovering, 1000);
+    expect((await confirmFrom()).rc).toBe('succ');
+    expect(await retrieve('abc12')).toEqual({
+      rc: codes.passwordTooShort.rc,
+      c: codes.passwordTooShort.message,
+    });
+    expect((await signInWith('abc12')).rc).toBe('ecm-0025');
+    expect((await retrieve('abc123')).rc).toBe('succ');
+    expect((await signInWith('abc123')).rc).toBe('succ');
+  });
+
   it.each([
     ['confirmed from another address than the check', '10.1.0.7', 0, '000403'],
     ['more than ten minutes after the pass', '10.1.0.1', PASS_VALIDITY_MS + 1, '000403'],
@@ -265,6 +278,19 @@ describe('account changes', () => {
     expect(locked.rc).toBe('ecm-0025');
     expect(locked.c).toMatch(/分钟后再试/);
     clock.advance(60 * 60_000);
+  });
+
+  it.each([
+    ['five characters', '12345'],
+    ['five Chinese characters', '五个字密码'],
+    ['nothing but five emoji', '🔑🔑🔑🔑🔑'],
+  ])('refuses a new password of %s with a text for the member and keeps the old one', async (_case, next) => {
+    expect(await changePassword(DEMO_PASSWORDS.member, next)).toEqual({
+      rc: codes.passwordTooShort.rc,
+      c: '新密码至少需要6位，请重新输入',
+    });
+    // The session goes on, as it would not after a change.
+    expect((await call('/roles', 'getTZMenuListByUserId', {}, { token })).rc).not.toBe('token-0001');
   });
 
   it('changes the password and ends the sessions that the old one opened', async () => {

@@ -6,6 +6,7 @@ import {
   editUserStatus,
   ifRealNameStatus,
   paymentRecord,
+  NEW_PASSWORD_MIN_LENGTH,
   retrievePassword,
   userIdExist,
 } from '../../src/commen/contract/user';
@@ -37,6 +38,9 @@ function isOwnAvatarPath(path: string, userId: number): boolean {
     /\.(jpe?g|png|gif|bmp|webp|heic)$/i.test(path)
   );
 }
+
+/** Characters, not UTF-16 units: a password of six Chinese characters or emoji is six long. */
+const tooShort = (password: string): boolean => [...password].length < NEW_PASSWORD_MIN_LENGTH;
 
 const lockedOut = (waitMs: number) => fail('signInLocked', lockedOutText(waitMs));
 
@@ -101,6 +105,7 @@ export const accountService = defineService('/user', (ops, { db, members, thrott
     const check = await passwordCheck(userId, input.oldPassword, address);
     if (typeof check === 'object') return check;
     if (check === 'wrong') return ok('0');
+    if (tooShort(input.newPassword)) return fail('passwordTooShort');
     replacePassword(userId, input.newPassword);
     return ok('1');
   });
@@ -163,7 +168,9 @@ export const accountService = defineService('/user', (ops, { db, members, thrott
   });
 
   // Only after a passed check of this member from this address, within its validity, once.
+  // A password too short is refused before the pass is spent, so the member may try another.
   ops.add(retrievePassword, open, ({ input, address }) => {
+    if (tooShort(input.password)) return fail('passwordTooShort');
     if (!checks.takeReset(input.userId, address)) return fail('forbidden', '请先通过实人认证');
     replacePassword(input.userId, input.password);
     return ok();
