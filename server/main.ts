@@ -3,10 +3,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './db/seed';
+import { FACE_STANDIN_WARNING, faceStandInEnabled } from './standins/faceProvider';
 
 // Starts the local service: the built client, the service protocol and the demo cooperative.
 //   PORT (default 8082), HOST (default 0.0.0.0), LWT_DB_PATH (default data/lwt.sqlite)
 //   --build-client   builds the client first when dist/ holds no build yet
+//   --demo           the demo of `npm start`: the face check stand-in on (LWT_FACE_STANDIN=1)
+//                    unless LWT_FACE_STANDIN says otherwise
 const CLIENT_DIR = 'dist';
 
 function buildClientIfMissing(): void {
@@ -22,7 +25,10 @@ async function main(): Promise<void> {
   if (process.argv.includes('--build-client')) buildClientIfMissing();
   const port = Number(process.env.PORT) || 8082;
   const host = process.env.HOST || '0.0.0.0';
+  const demo = process.argv.includes('--demo');
+  const env = demo ? { ...process.env, LWT_FACE_STANDIN: process.env.LWT_FACE_STANDIN ?? '1' } : process.env;
   const app = await buildServer({
+    env,
     dbPath: process.env.LWT_DB_PATH || undefined,
     clientDir: CLIENT_DIR,
     logger: true,
@@ -36,6 +42,7 @@ async function main(): Promise<void> {
   console.log('\n演示账号（仅限本地演示数据）：');
   for (const demo of DEMO_ACCOUNTS) console.log(`  ${demo.who}：账号 ${demo.account}  密码 ${demo.password}`);
   console.log('');
+  if (faceStandInEnabled(env)) console.log(`${FACE_STANDIN_WARNING}\n`);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));

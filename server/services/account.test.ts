@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS, DEMO_PASSWORDS } from '../db/seed';
+import { FACE_STANDIN_STATUS_PATH } from '../../src/commen/contract/user';
 import { codes } from '../protocol/codes';
 import { FACE_RESULT_PATH } from '../standins/faceProvider';
 import { CHECK_WINDOW_MS, PASS_VALIDITY_MS } from '../model/faceChecks';
@@ -20,7 +21,7 @@ interface Reply {
 const clock = testClock();
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({}, { now: clock.now });
+  service = await startTestService({ LWT_FACE_STANDIN: '1' }, { now: clock.now });
 });
 afterAll(() => service.app.close());
 
@@ -314,8 +315,12 @@ describe('account changes', () => {
 });
 
 describe('without the face check stand-in', () => {
-  it('names no result address and offers none', async () => {
-    const plain = await startTestService({ LWT_FACE_STANDIN: 'off' });
+  it.each([
+    ['by default', {}],
+    ['turned off', { LWT_FACE_STANDIN: 'off' }],
+    ['set to anything but 1', { LWT_FACE_STANDIN: 'true' }],
+  ])('%s: names no result address and offers none', async (_case, env) => {
+    const plain = await startTestService(env);
     const reply = await plain.call('/user', 'describeVerifyToken', {
       Name: recovering.name,
       IdCardNumber: recovering.card,
@@ -325,6 +330,14 @@ describe('without the face check stand-in', () => {
     });
     const res = await plain.app.inject({ method: 'POST', url: FACE_RESULT_PATH, payload: {} });
     expect(res.statusCode).toBe(404);
+    // The browser's face check asks this before any fee and finds no provider.
+    expect((await plain.app.inject({ method: 'GET', url: FACE_STANDIN_STATUS_PATH })).statusCode).toBe(404);
     await plain.app.close();
+  });
+
+  it('is there when turned on explicitly', async () => {
+    expect((await service.app.inject({ method: 'GET', url: FACE_STANDIN_STATUS_PATH })).json()).toEqual({
+      ok: true,
+    });
   });
 });

@@ -150,6 +150,12 @@ const password = v.pipe(v.string(), v.minLength(1), v.maxLength(128));
  * The service refuses a new password (change or reset) shorter than this, with this code and a
  * text for the member; the screens send what was typed and show that text.
  */
+/**
+ * Served (GET) only while the local service's face check stand-in is on: in the browser, where
+ * the stand-in is the only verification provider, a check can run only when this answers.
+ */
+export const FACE_STANDIN_STATUS_PATH = '/standin/face';
+
 export const NEW_PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_TOO_SHORT = 'user-0030';
 

@@ -10,6 +10,7 @@ import { send } from '../../commen/transport/service';
 import { hideLoading, toast } from '../../platform/ui';
 import {
   cameraReady,
+  faceCheckReady,
   runGuard,
   loadCheckState,
   payAndSendRecord,
@@ -88,6 +89,7 @@ export function useFindPassword() {
     const member = await lookUp();
     if (!member) return;
     state.userInfo = member;
+    if (!(await faceCheckReady())) return;
     if (!state.deductionSituation && !(await payAndRecord())) return;
 
     const ticket = await requestTicket(state);

@@ -8,10 +8,15 @@ import { config } from '../../commen/config/config';
 import { operator } from '../../commen/config/operator';
 import type { PaymentOrder } from '../../commen/contract/pay';
 import { VERIFICATION_FEE_FEN, wxPay } from '../../commen/contract/pay';
-import { describeVerifyToken, paymentRecord, type CertifyTicket } from '../../commen/contract/user';
+import {
+  describeVerifyToken,
+  FACE_STANDIN_STATUS_PATH,
+  paymentRecord,
+  type CertifyTicket,
+} from '../../commen/contract/user';
 import { send } from '../../commen/transport/service';
 import { platformName } from '../../platform/device';
-import { getMetaInfo, verify, type MetaInfo } from '../../platform/face';
+import { faceCheckAvailable, getMetaInfo, verify, type MetaInfo } from '../../platform/face';
 import { cameraPermissionState, requestCameraPermission } from '../../platform/permissions';
 import {
   paymentProviders,
@@ -85,6 +90,18 @@ export async function cameraReady(): Promise<boolean> {
   }
   if (state === 'prompt' && (await requestCameraPermission())) return true;
   return permissionGuide(state === 'prompt' ? 'normal' : 'forGood');
+}
+
+// ---- a verification provider ----------------------------------------------------------------
+
+/** Said, before any fee, where no face check can run (the browser without the service's stand-in). */
+export const NO_FACE_PROVIDER_TEXT = '未配置人脸核验服务，暂不能进行实人认证，未收取任何费用';
+
+/** Whether a face check can run; when it cannot, says so. Asked before the fee is charged. */
+export async function faceCheckReady(): Promise<boolean> {
+  if (await faceCheckAvailable(config.baseUrl + FACE_STANDIN_STATUS_PATH)) return true;
+  toast({ title: NO_FACE_PROVIDER_TEXT, icon: 'none', duration: 3000 });
+  return false;
 }
 
 // ---- the fee --------------------------------------------------------------------------------

@@ -12,6 +12,7 @@ import { session, type UserRecord } from '../../store/session';
 import {
   CARD_MAX_LENGTH,
   cameraReady,
+  faceCheckReady,
   runGuard,
   loadCheckState,
   payAndSendRecord,
@@ -89,6 +90,7 @@ export function useUserAuth() {
       toast('用户失效，请注销后重新登录！！');
       return;
     }
+    if (!(await faceCheckReady())) return;
     if (!state.deductionSituation && !(await payAndRecord())) return;
 
     const ticket = await requestTicket(state);

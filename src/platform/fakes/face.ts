@@ -11,6 +11,8 @@ export type FakeFaceAnswer =
 
 export interface FakeFace {
   metaInfo: Record<string, unknown> | 'fails';
+  /** Whether a check can run (the browser's stand-in is on); true unless a test says otherwise. */
+  available: boolean;
   /** Every check started, in order. */
   checks: FaceCheckRequest[];
   /** Answers of the next checks, in order; then every check answers 1000. */
@@ -24,11 +26,13 @@ export function installFakeFace(): FakeFace {
   const waiting: Array<(answer: { code?: unknown }) => void> = [];
   const fake: FakeFace = {
     metaInfo: { deviceType: 'fake' },
+    available: true,
     checks: [],
     answer: (...answers) => void queue.push(...answers),
     answerLate: (code) => waiting.shift()?.({ code }),
   };
   installFaceDriver({
+    available: async () => fake.available,
     async metaInfo() {
       if (fake.metaInfo === 'fails') throw new Error('no plug-in');
       return fake.metaInfo;
