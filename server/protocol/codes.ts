@@ -2,6 +2,7 @@
 // is one of these; the message for the member travels in `c`.
 
 import { NEW_PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT } from '../../src/commen/contract/user';
+import { VOTE_HAS_TICKETS, VOTE_LOCKED } from '../../src/commen/contract/vote';
 
 export const SUCCESS = 'succ';
 
@@ -41,12 +42,12 @@ export const codes = {
   voteAlreadyCast: { rc: 'vote-0005', message: '您已参与过本次投票' },
   voteBadSelection: { rc: 'vote-0006', message: '投票选项无效' },
   // Refusals of vote creation and editing.
-  voteHasTickets: { rc: 'vote-0007', message: '已有成员投票，不能再修改选项或参与人员' },
+  voteHasTickets: { rc: VOTE_HAS_TICKETS, message: '已有成员投票，不能再修改选项或参与人员' },
   voteBadParticipants: { rc: 'vote-0008', message: '参与人员的角色或小组不属于本组织' },
   voteOptionsFull: { rc: 'vote-0009', message: '投票选项数量已达上限' },
   /** An edit of a vote with ballots that would change its title, content, times or rules. */
   voteLocked: {
-    rc: 'vote-0010',
+    rc: VOTE_LOCKED,
     message: '已有成员投票，不能再修改投票的标题、内容、时间、单选多选、选项数或比例',
   },
   // Payouts of the bank portal beyond what remains; the client checks first with the same words.

@@ -5,7 +5,13 @@
 import { computed, reactive, shallowRef } from 'vue';
 import { getTZRolesList, type RoleEntry } from '../../commen/contract/roles';
 import { getTagGroupTree, type TagGroup } from '../../commen/contract/user';
-import { createVote, editVote, type VoteDraft } from '../../commen/contract/vote';
+import {
+  createVote,
+  editVote,
+  VOTE_HAS_TICKETS,
+  VOTE_LOCKED,
+  type VoteDraft,
+} from '../../commen/contract/vote';
 import { navigateTo, switchTab } from '../../commen/routes/navigate';
 import { send, type Outcome } from '../../commen/transport/service';
 import { HOME_ROUTE } from '../../components/screen-footer/home';
@@ -28,6 +34,9 @@ import {
 
 /** How long the success toast shows before the form leaves for the home tab. */
 export const LEAVE_AFTER_MS = 1200;
+
+/** Refusals of an edit that leave the form as it is, with the service's text. */
+const LOCKED_VOTE_CODES = new Set([VOTE_HAS_TICKETS, VOTE_LOCKED]);
 
 export type TimeField = 'startDate' | 'endDate';
 
@@ -161,6 +170,13 @@ export function useCreateVoteInfo() {
   }
 
   function afterEdit(outcome: Outcome<VoteDraft>): void {
+    if (!outcome.ok && LOCKED_VOTE_CODES.has(outcome.code) && outcome.message) {
+      // A vote that members have voted in: the service says what can no longer change, and the
+      // form stays with every entry so that the member can put it back or leave.
+      toast({ title: outcome.message, icon: 'none', duration: 3000 });
+      state.sending = false;
+      return;
+    }
     if (!outcome.ok) return refused();
     handoff.vote.set(outcome.data);
     const kind = String(outcome.data.template ?? form.template);
