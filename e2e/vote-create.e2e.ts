@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
 import { DEMO_VOTE_IDS } from '../server/db/seed-vote';
 import { DEMO_HOUSEHOLD } from '../server/db/seed-votecreate';
+import { codes } from '../server/protocol/codes';
 import { confirmLaunchExplanation, toastWith } from './harness/journeys';
 import { callService, type DemoAccount } from './harness/service';
 import { collectErrors, collectRequests, prepareStorage, routePath, useE2E } from './harness/setup';
@@ -230,6 +231,65 @@ describe('editing a vote and its options', () => {
     await people.locator('.van-cell', { hasText: '李秀英' }).click();
     await toastWith(page, '新增成功').waitFor();
     await people.getByRole('button', { name: '删除选项李秀英' }).waitFor();
+  });
+
+  it('refuses an edit once a member has voted, with the service text, and keeps the entries', async () => {
+    const cadreSession = await enteredStorage(e2e.baseURL, orgs.dawangzhuang, cadre);
+    const { id, token } = cadreSession.userInfo as { id: number; token: string };
+    const start = Date.now() + 86_400_000;
+    const created = await callService(
+      e2e.baseURL,
+      '/vote',
+      'createVote',
+      {
+        orgId: orgs.dawangzhuang,
+        creatorId: id,
+        template: 1,
+        type: 0,
+        choiceCount: 1,
+        crowd: JSON.stringify({ roles: [DEMO_IDS.roles.member], tags: { groups: [], tag: [] } }),
+        effectiveRatio: 50,
+        failureRatio: 67,
+        title: '村民活动室改建',
+        remark: '是否改建村民活动室',
+        ext: '无',
+        startTime: start,
+        expiryTime: start + 86_400_000,
+        optionList: [{ title: '同意' }, { title: '不同意' }],
+      },
+      token,
+    );
+    expect(created.rc).toBe('succ');
+    const voteId = (JSON.parse(created.c as string) as { id: number }).id;
+
+    const page = await openAs(cadre, 'pages/vote/vote');
+    await screen(page, 'pages/vote/vote').getByText('村民活动室改建').click();
+    const form = screen(page, FORM);
+    const title = field(form, '请输入投票标题');
+    await expect.poll(() => title.inputValue()).toBe('村民活动室改建');
+
+    // While the form is open the vote starts and a member votes.
+    e2e.server.db.prepare('UPDATE votes SET start_time = ? WHERE id = ?').run(Date.now() - 1000, voteId);
+    const memberSession = await enteredStorage(e2e.baseURL, orgs.dawangzhuang, member);
+    const voter = memberSession.userInfo as { id: number; token: string };
+    const detail = await callService(e2e.baseURL, '/vote', 'getVoteDetail', { voteId }, voter.token);
+    const [agree] = (detail.c as { ops: Array<{ id: number }> }).ops;
+    const ballot = await callService(
+      e2e.baseURL,
+      '/vote',
+      'votec',
+      { orgId: orgs.dawangzhuang, voteId, userId: voter.id, selections: `[${agree.id}]`, remark: '无' },
+      voter.token,
+    );
+    expect(ballot.rc).toBe('succ');
+
+    await title.fill('村民活动室改建（修订）');
+    await form.getByRole('button', { name: '确认修改' }).click();
+    await toastWith(page, codes.voteLocked.message).waitFor();
+    expect(page.url()).toContain(FORM);
+    expect(await title.inputValue()).toBe('村民活动室改建（修订）');
+    const stored = await callService(e2e.baseURL, '/vote', 'getVoteDetail', { voteId }, voter.token);
+    expect((stored.c as { vote: { title: string } }).vote.title).toBe('村民活动室改建');
   });
 });
 

@@ -5,10 +5,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './db/seed';
+import { FACE_STANDIN_WARNING, faceStandInEnabled } from './standins/faceProvider';
 
 // Starts the local service: the built client, the service protocol and the demo cooperative.
 //   PORT (default 8082; 0 takes a free port), HOST (default 0.0.0.0), LWT_DB_PATH (default data/lwt.sqlite)
 //   --build-client   builds the client first when dist/ holds no build yet
+//   --demo           the demo of `npm start`: the face check stand-in on (LWT_FACE_STANDIN=1)
+//                    unless LWT_FACE_STANDIN says otherwise
 const CLIENT_DIR = 'dist';
 
 /** After SIGTERM or SIGINT: how long requests in progress may run before their connections are cut. */
@@ -74,7 +77,10 @@ async function main(): Promise<void> {
   if (process.argv.includes('--build-client')) buildClientIfMissing();
   const port = process.env.PORT ? Number(process.env.PORT) : 8082;
   const host = process.env.HOST || '0.0.0.0';
+  const demo = process.argv.includes('--demo');
+  const env = demo ? { ...process.env, LWT_FACE_STANDIN: process.env.LWT_FACE_STANDIN ?? '1' } : process.env;
   const app = await buildServer({
+    env,
     dbPath: process.env.LWT_DB_PATH || undefined,
     clientDir: CLIENT_DIR,
     logger: true,
@@ -91,6 +97,7 @@ async function main(): Promise<void> {
   console.log('\n演示账号（仅限本地演示数据）：');
   for (const demo of DEMO_ACCOUNTS) console.log(`  ${demo.who}：账号 ${demo.account}  密码 ${demo.password}`);
   console.log('');
+  if (faceStandInEnabled(env)) console.log(`${FACE_STANDIN_WARNING}\n`);
 }
 
 main().catch((err: unknown) => {

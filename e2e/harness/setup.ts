@@ -40,7 +40,8 @@ export interface E2E {
 export interface E2EOptions {
   /**
    * Settings of the local service (e.g. LWT_VERSION to publish a newer version). The developer's
-   * own environment does not reach the test service.
+   * own environment does not reach the test service. The face check stand-in is on
+   * (LWT_FACE_STANDIN '1') unless these say otherwise.
    */
   env?: Record<string, string | undefined>;
   /** The test service's clock (milliseconds), for journeys that depend on how old a record is. */
@@ -60,7 +61,9 @@ export function useE2E(options: E2EOptions = {}): E2E {
       dbPath: ':memory:',
       clientDir: await clientDir(),
       logger: false,
-      env: options.env ?? {},
+      // The journeys through the real-person check need the face check's stand-in, which the
+      // service leaves off unless told.
+      env: { LWT_FACE_STANDIN: '1', ...options.env },
       now: options.now,
     });
     server = app;

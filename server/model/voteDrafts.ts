@@ -1,8 +1,10 @@
 // Creating and editing votes and their options, for members holding "发起投票". A vote's
 // participants are roles and groups (group 102, or no group, reaches every member); the number of
 // members they reach is the vote's quorum, counted when the participants are set. Once a member
-// has cast a ballot, the options and the participants stay as they are, so that no ballot counts
-// for an option or a group it was not cast for.
+// has cast a ballot, nothing of the vote changes any more: not its options and participants, so
+// that no ballot counts for an option or a group it was not cast for, and not its settings (title,
+// content, kind and amount, single or multiple choice, choice count, times, ratios), so that no
+// ballot is counted under rules or a question other than the ones it was cast under.
 import type { CheckedRequestOf } from '../../src/commen/contract/define';
 import {
   MAX_OPTIONS,
@@ -13,6 +15,7 @@ import {
 import type { Db } from '../db/database';
 import { fail, ok, type Refusal, type Reply } from '../protocol/reply';
 import { ALL_MEMBERS_GROUP } from './members';
+import type { Electorate } from './voteElectorate';
 import { VOTE_COLUMNS, voteRecord, type VoteRow } from './voteRows';
 
 /** The permission that lets a member create and edit the organisation's votes. */
@@ -45,7 +48,51 @@ const sameAudience = (a: Audience, b: Audience): boolean =>
 
 const flag = (value: boolean): number => (value ? 1 : 0);
 
-export function createVoteDrafts(db: Db, now: () => number) {
+/** The stored settings of a vote in the form in which `settingsOf` gives an edit's. */
+const storedSettings = (row: VoteRow): ReturnType<typeof settingsOf> => ({
+  title: row.title,
+  template: row.template,
+  type: row.type,
+  choiceCount: row.choiceCount,
+  startTime: row.startTime,
+  expiryTime: row.expiryTime,
+  effectiveRatio: row.effectiveRatio,
+  failureRatio: row.failureRatio,
+  ext: row.ext,
+  remark: row.remark,
+  reeditable: row.reeditable,
+  realName: row.realName,
+  isInternal: row.isInternal,
+  isAbstain: row.isAbstain,
+});
+
+/** The names of the settings that an edit would change. */
+function changedSettings(row: VoteRow, input: VoteEdit): string[] {
+  const stored = storedSettings(row);
+  const sent = settingsOf(input);
+  return (Object.keys(sent) as Array<keyof typeof sent>).filter((key) => sent[key] !== stored[key]);
+}
+
+function settingsOf(input: NewVote | VoteEdit) {
+  return {
+    title: input.title,
+    template: input.template,
+    type: input.type,
+    choiceCount: input.choiceCount,
+    startTime: input.startTime,
+    expiryTime: input.expiryTime,
+    effectiveRatio: input.effectiveRatio,
+    failureRatio: input.failureRatio,
+    ext: input.ext,
+    remark: input.remark,
+    reeditable: flag(input.reeditable),
+    realName: flag(input.realName),
+    isInternal: flag(input.isInternal),
+    isAbstain: flag(input.isAbstain),
+  };
+}
+
+export function createVoteDrafts(db: Db, now: () => number, electorate: Electorate) {
   const voteById = db.prepare<[number], VoteRow>(`SELECT ${VOTE_COLUMNS} FROM votes v WHERE v.id = ?`);
   const rolesOf = db
     .prepare<[number], number>('SELECT role_id FROM vote_roles WHERE vote_id = ? ORDER BY role_id')
@@ -151,23 +198,6 @@ export function createVoteDrafts(db: Db, now: () => number) {
     return ok(JSON.stringify({ ...voteRecord(row, now()), crowd: crowdOf(voteId) }));
   }
 
-  const settingsOf = (input: NewVote | VoteEdit) => ({
-    title: input.title,
-    template: input.template,
-    type: input.type,
-    choiceCount: input.choiceCount,
-    startTime: input.startTime,
-    expiryTime: input.expiryTime,
-    effectiveRatio: input.effectiveRatio,
-    failureRatio: input.failureRatio,
-    ext: input.ext,
-    remark: input.remark,
-    reeditable: flag(input.reeditable),
-    realName: flag(input.realName),
-    isInternal: flag(input.isInternal),
-    isAbstain: flag(input.isAbstain),
-  });
-
   const create = db.transaction((orgId: number, creatorId: number, input: NewVote): Reply<string> => {
     const audience = audienceOf(input.crowd);
     const refused = unknownParticipants(orgId, audience);
@@ -181,16 +211,27 @@ export function createVoteDrafts(db: Db, now: () => number) {
     return draftReply(voteId);
   });
 
-  const edit = db.transaction((vote: VoteRow, input: VoteEdit): Reply<string> => {
+  // The vote is read again inside the transaction: a ballot may have come in since the caller
+  // read it.
+  const edit = db.transaction((voteId: number, input: VoteEdit): Reply<string> => {
+    const vote = voteById.get(voteId);
+    if (!vote) return fail('notFound');
     const audience = audienceOf(input.crowd);
     const changed = !sameAudience(audience, storedAudience(vote.id));
+    if ((ticketCount.get(vote.id) ?? 0) > 0) {
+      if (changed) return fail('voteHasTickets');
+      if (changedSettings(vote, input).length > 0) return fail('voteLocked');
+      return draftReply(vote.id);
+    }
     if (changed) {
-      if ((ticketCount.get(vote.id) ?? 0) > 0) return fail('voteHasTickets');
       const refused = unknownParticipants(vote.orgId, audience);
       if (refused) return refused;
     }
     updateVote.run({ ...settingsOf(input), id: vote.id });
     if (changed) setAudience(vote.id, vote.orgId, audience);
+    // Without ballots the participants and the start may still change; the electorate, if one
+    // was written since the start, is then written again from the new ones.
+    if (changed || input.startTime !== vote.startTime) electorate.thaw(vote.id);
     return draftReply(vote.id);
   });
 

@@ -1,6 +1,9 @@
 // Result codes of the service protocol. Every business outcome is an HTTP 200 reply whose `rc`
 // is one of these; the message for the member travels in `c`.
 
+import { NEW_PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT } from '../../src/commen/contract/user';
+import { VOTE_HAS_TICKETS, VOTE_LOCKED } from '../../src/commen/contract/vote';
+
 export const SUCCESS = 'succ';
 
 export const codes = {
@@ -15,6 +18,11 @@ export const codes = {
   unknownAccount: { rc: 'user-0024', message: '账号不存在，请检查输入的手机号或身份证号' },
   wrongPassword: { rc: 'ecm-0025', message: '密码错误，请重新输入' },
   accountDisabled: { rc: 'repo-0015', message: '账号已停用，请联系管理员' },
+  /** A new password (change or reset) shorter than NEW_PASSWORD_MIN_LENGTH characters. */
+  passwordTooShort: {
+    rc: PASSWORD_TOO_SHORT,
+    message: `新密码至少需要${NEW_PASSWORD_MIN_LENGTH}位，请重新输入`,
+  },
   /**
    * Too many wrong passwords from one address; the message says how long to wait. It shares the
    * wrong-password code on purpose: the sign-in screen shows the service's message only for the
@@ -36,9 +44,14 @@ export const codes = {
   voteAlreadyCast: { rc: 'vote-0005', message: '您已参与过本次投票' },
   voteBadSelection: { rc: 'vote-0006', message: '投票选项无效' },
   // Refusals of vote creation and editing.
-  voteHasTickets: { rc: 'vote-0007', message: '已有成员投票，不能再修改选项或参与人员' },
+  voteHasTickets: { rc: VOTE_HAS_TICKETS, message: '已有成员投票，不能再修改选项或参与人员' },
   voteBadParticipants: { rc: 'vote-0008', message: '参与人员的角色或小组不属于本组织' },
   voteOptionsFull: { rc: 'vote-0009', message: '投票选项数量已达上限' },
+  /** An edit of a vote with ballots that would change its title, content, times or rules. */
+  voteLocked: {
+    rc: VOTE_LOCKED,
+    message: '已有成员投票，不能再修改投票的标题、内容、时间、单选多选、选项数或比例',
+  },
   // Payouts of the bank portal beyond what remains; the client checks first with the same words.
   budgetOverRemainder: { rc: 'bank-0001', message: '可用剩余工作经费不足' },
   loanOverRemainder: { rc: 'bank-0002', message: '可转出授权贷款金额不足' },

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDS, DEMO_PASSWORDS } from '../db/seed';
+import { FACE_STANDIN_STATUS_PATH } from '../../src/commen/contract/user';
+import { codes } from '../protocol/codes';
 import { FACE_RESULT_PATH } from '../standins/faceProvider';
 import { CHECK_WINDOW_MS, PASS_VALIDITY_MS } from '../model/faceChecks';
 import { startTestService, testClock, type TestService } from '../test-support';
@@ -19,7 +21,7 @@ interface Reply {
 const clock = testClock();
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({}, { now: clock.now });
+  service = await startTestService({ LWT_FACE_STANDIN: '1' }, { now: clock.now });
 });
 afterAll(() => service.app.close());
 
@@ -162,6 +164,18 @@ describe('password recovery', () => {
     expect((await retrieve('replayed')).rc).toBe('000403');
   });
 
+  it('refuses a new password shorter than six characters without spending the pass', async () => {
+    await checkEndingWith(recovering, 1000);
+    expect((await confirmFrom()).rc).toBe('succ');
+    expect(await retrieve('abc12')).toEqual({
+      rc: codes.passwordTooShort.rc,
+      c: codes.passwordTooShort.message,
+    });
+    expect((await signInWith('abc12')).rc).toBe('ecm-0025');
+    expect((await retrieve('abc123')).rc).toBe('succ');
+    expect((await signInWith('abc123')).rc).toBe('succ');
+  });
+
   it.each([
     ['confirmed from another address than the check', '10.1.0.7', 0, '000403'],
     ['more than ten minutes after the pass', '10.1.0.1', PASS_VALIDITY_MS + 1, '000403'],
@@ -267,6 +281,19 @@ describe('account changes', () => {
     clock.advance(60 * 60_000);
   });
 
+  it.each([
+    ['five characters', '12345'],
+    ['five Chinese characters', '五个字密码'],
+    ['nothing but five emoji', '🔑🔑🔑🔑🔑'],
+  ])('refuses a new password of %s with a text for the member and keeps the old one', async (_case, next) => {
+    expect(await changePassword(DEMO_PASSWORDS.member, next)).toEqual({
+      rc: codes.passwordTooShort.rc,
+      c: '新密码至少需要6位，请重新输入',
+    });
+    // The session goes on, as it would not after a change.
+    expect((await call('/roles', 'getTZMenuListByUserId', {}, { token })).rc).not.toBe('token-0001');
+  });
+
   it('changes the password and ends the sessions that the old one opened', async () => {
     expect((await changePassword(DEMO_PASSWORDS.member, 'changed')).c).toBe('1');
     expect((await call('/roles', 'getTZMenuListByUserId', {}, { token })).rc).toBe('token-0001');
@@ -288,8 +315,12 @@ describe('account changes', () => {
 });
 
 describe('without the face check stand-in', () => {
-  it('names no result address and offers none', async () => {
-    const plain = await startTestService({ LWT_FACE_STANDIN: 'off' });
+  it.each([
+    ['by default', {}],
+    ['turned off', { LWT_FACE_STANDIN: 'off' }],
+    ['set to anything but 1', { LWT_FACE_STANDIN: 'true' }],
+  ])('%s: names no result address and offers none', async (_case, env) => {
+    const plain = await startTestService(env);
     const reply = await plain.call('/user', 'describeVerifyToken', {
       Name: recovering.name,
       IdCardNumber: recovering.card,
@@ -299,6 +330,14 @@ describe('without the face check stand-in', () => {
     });
     const res = await plain.app.inject({ method: 'POST', url: FACE_RESULT_PATH, payload: {} });
     expect(res.statusCode).toBe(404);
+    // The browser's face check asks this before any fee and finds no provider.
+    expect((await plain.app.inject({ method: 'GET', url: FACE_STANDIN_STATUS_PATH })).statusCode).toBe(404);
     await plain.app.close();
+  });
+
+  it('is there when turned on explicitly', async () => {
+    expect((await service.app.inject({ method: 'GET', url: FACE_STANDIN_STATUS_PATH })).json()).toEqual({
+      ok: true,
+    });
   });
 });

@@ -6,11 +6,13 @@ import {
   editUserStatus,
   ifRealNameStatus,
   paymentRecord,
+  NEW_PASSWORD_MIN_LENGTH,
   retrievePassword,
   userIdExist,
 } from '../../src/commen/contract/user';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { createRateLimit } from '../auth/rateLimit';
+import { lockedOutText } from '../auth/throttle';
 import { createFaceCheckModel } from '../model/faceChecks';
 import { createFeeOrderModel } from '../model/feeOrders';
 import { open, ownAccount } from '../protocol/access';
@@ -37,8 +39,10 @@ function isOwnAvatarPath(path: string, userId: number): boolean {
   );
 }
 
-const lockedOut = (waitMs: number) =>
-  fail('signInLocked', `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`);
+/** Characters, not UTF-16 units: a password of six Chinese characters or emoji is six long. */
+const tooShort = (password: string): boolean => [...password].length < NEW_PASSWORD_MIN_LENGTH;
+
+const lockedOut = (waitMs: number) => fail('signInLocked', lockedOutText(waitMs));
 
 export const accountService = defineService('/user', (ops, { db, sessions, members, throttle, env, now }) => {
   const checks = createFaceCheckModel(db, now);
@@ -73,7 +77,7 @@ export const accountService = defineService('/user', (ops, { db, sessions, membe
   ): Promise<'right' | 'wrong' | Refusal> {
     const account = members.user(userId);
     if (!account) return fail('notFound');
-    const attempt = throttle.begin([userId], address);
+    const attempt = await throttle.begin([userId], address);
     if ('waitMs' in attempt) return lockedOut(attempt.waitMs);
     let matched = false;
     try {
@@ -106,6 +110,7 @@ export const accountService = defineService('/user', (ops, { db, sessions, membe
     const check = await passwordCheck(userId, input.oldPassword, address);
     if (typeof check === 'object') return check;
     if (check === 'wrong') return ok('0');
+    if (tooShort(input.newPassword)) return fail('passwordTooShort');
     replacePassword(userId, input.newPassword);
     return ok('1');
   });
@@ -168,7 +173,9 @@ export const accountService = defineService('/user', (ops, { db, sessions, membe
   });
 
   // Only after a passed check of this member from this address, within its validity, once.
+  // A password too short is refused before the pass is spent, so the member may try another.
   ops.add(retrievePassword, open, ({ input, address }) => {
+    if (tooShort(input.password)) return fail('passwordTooShort');
     if (!checks.takeReset(input.userId, address)) return fail('forbidden', '请先通过实人认证');
     replacePassword(input.userId, input.password);
     return ok();

@@ -284,3 +284,24 @@ describe('fund votes', () => {
     );
   });
 });
+
+describe('the votes bank staff read', () => {
+  const V = DEMO_VOTE_IDS;
+  it.each<[string, string, object, string]>([
+    ['the detail of a budget vote', 'getVoteDetail', { voteId: V.budget }, 'succ'],
+    ['the detail of a loan vote', 'getVoteDetail', { voteId: V.loan }, 'succ'],
+    ['the detail of an election', 'getVoteDetail', { voteId: V.election }, '000403'],
+    ['the detail of an ordinary vote', 'getVoteDetail', { voteId: V.landTransfer }, '000403'],
+    ['the options of a budget vote', 'getVoteOptions', { voteId: V.budget }, '000403'],
+    ['a ticket of a budget vote', 'getVoteTicket', { voteId: V.budget, userId: users.bankStaff }, '000403'],
+    ['the vote list', 'getVotes', { orgId: orgs.dawangzhuang, count: 10, offset: 0 }, '000403'],
+    [
+      'the own vote list',
+      'getVoteByUserRoles',
+      { orgId: orgs.dawangzhuang, userId: users.bankStaff, voted: false, count: 10, offset: 0 },
+      '000403',
+    ],
+  ])('of a served organisation: %s', async (_case, method, c, rc) => {
+    expect((await service.call('/vote', method, c, tokens.bank)).rc).toBe(rc);
+  });
+});

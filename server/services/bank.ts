@@ -12,14 +12,11 @@ import { createBankModel, type AccountsRow, type PayoutKind } from '../model/ban
 import { bankStaff, ownAccount } from '../protocol/access';
 import { fail, ok, type Reply } from '../protocol/reply';
 import { defineService } from './service';
-import { voteStatus } from './vote';
+import { FUND_TEMPLATES, voteStatus } from './vote';
 
 // The bank portal. Choosing and entering an institution act on the caller's own account; every
 // later operation is for staff of the institution it names (FIId), about an organisation that
 // institution serves. Amounts are kept in fen and answered in yuan.
-
-/** Votes on the use of funds: budget (2) and loan (3) votes. */
-const FUND_TEMPLATES = '(2, 3)';
 
 /** The budget record of the screens, in yuan. */
 const budgetRecord = (row: AccountsRow) => ({

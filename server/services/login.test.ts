@@ -1,8 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_IDS, DEMO_PASSWORDS } from '../db/seed';
+import { ACCOUNT_FREE_FAILURES, GUESSED_SPACING_MS, MAX_FAILURES } from '../auth/throttle';
 import { startTestService, testClock, type TestService } from '../test-support';
 
 const { users, orgs } = DEMO_IDS;
+
+// Every password the service compares, so that a test can tell checked guesses from refused ones.
+const passwordChecks = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../auth/password', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../auth/password')>();
+  return {
+    ...real,
+    verifyPassword: (password: string, stored: string) => {
+      passwordChecks.count += 1;
+      return real.verifyPassword(password, stored);
+    },
+  };
+});
+const checksDuring = async (run: () => Promise<unknown>) => {
+  const before = passwordChecks.count;
+  await run();
+  return passwordChecks.count - before;
+};
 
 let service: TestService;
 beforeAll(async () => {
@@ -195,6 +214,43 @@ describe('password guessing', () => {
     const replies = await guess('110101199203150035', 20, '10.0.0.4');
     expect(replies.filter((r) => r.c === WRONG)).toHaveLength(4);
     expect(replies.every((r) => r.rc === 'ecm-0025')).toBe(true);
+  });
+
+  it('accepts twenty right passwords sent at once to one account; twenty wrong ones get five checks', async () => {
+    const right = await Promise.all(
+      Array.from({ length: 20 }, () => login('110101195907070016', DEMO_PASSWORDS.member, '10.0.1.1')),
+    );
+    expect(right.map((r) => r.rc)).toEqual(Array(20).fill('succ'));
+    expect(await checksDuring(() => guess('110101195907070016', 20, '10.0.1.2'))).toBe(MAX_FAILURES);
+  });
+
+  it('limits guesses of one account from many addresses, and lets its member in after a short wait', async () => {
+    const account = '110101199008180068';
+    const addresses = Array.from({ length: 20 }, (_, i) => `10.0.2.${i + 1}`);
+    let replies: Array<{ rc: string; c: unknown }> = [];
+    const checked = await checksDuring(async () => {
+      for (const address of addresses) replies = replies.concat(await guess(account, 5, address));
+    });
+    expect(replies).toHaveLength(100);
+    expect(checked).toBeLessThanOrEqual(ACCOUNT_FREE_FAILURES);
+    expect(replies.every((r) => r.rc === 'ecm-0025')).toBe(true);
+
+    // The member's own phone, which has not failed: a wait of seconds, then the right password.
+    const phone = '10.0.2.200';
+    expect(await login(account, DEMO_PASSWORDS.member, phone)).toEqual({
+      rc: 'ecm-0025',
+      c: '密码错误次数过多，请2秒后再试',
+    });
+    clock.advance(GUESSED_SPACING_MS);
+    expect((await login(account, DEMO_PASSWORDS.member, phone)).rc).toBe('succ');
+
+    // Once the addresses' own lock-outs are over, the account still takes one check at a time.
+    clock.advance(2 * 60_000);
+    expect(await checksDuring(() => Promise.all(addresses.map((a) => login(account, 'guess', a))))).toBe(1);
+    clock.advance(GUESSED_SPACING_MS);
+    // An address that failed lately waits minutes; one that has not is checked.
+    expect(await checksDuring(() => login(account, 'guess', addresses[0]))).toBe(0);
+    expect(await checksDuring(() => login(account, 'guess', '10.0.2.99'))).toBe(1);
   });
 
   it('counts the account choice password check with the same account', async () => {

@@ -1,12 +1,12 @@
 import { getUserORGs, login, loginByUserId, loginInORG } from '../../src/commen/contract/login';
 import { verifyPassword } from '../auth/password';
+import { lockedOutText } from '../auth/throttle';
 import type { UserRow } from '../model/members';
 import { open, ownAccount } from '../protocol/access';
 import { fail, ok } from '../protocol/reply';
 import { defineService } from './service';
 
-const lockedOut = (waitMs: number) =>
-  fail('signInLocked', `密码错误次数过多，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`);
+const lockedOut = (waitMs: number) => fail('signInLocked', lockedOutText(waitMs));
 
 export const loginService = defineService('/login', (ops, { db, sessions, members, throttle }) => {
   const orgsOfUser = db.prepare<
@@ -27,7 +27,7 @@ export const loginService = defineService('/login', (ops, { db, sessions, member
    */
   async function signIn(candidates: UserRow[], password: string, address: string) {
     if (candidates.length === 0) return fail('unknownAccount');
-    const attempt = throttle.begin(
+    const attempt = await throttle.begin(
       candidates.map((account) => account.id),
       address,
     );

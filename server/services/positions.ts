@@ -1,6 +1,7 @@
 import type { CheckedRequestOf } from '../../src/commen/contract/define';
 import type { editORGUser } from '../../src/commen/contract/user';
 import type { Db } from '../db/database';
+import { createElectorate } from '../model/voteElectorate';
 import { fail, ok, type Reply } from '../protocol/reply';
 
 // The member search and position editing of /user. The role list ends with the two system roles
@@ -63,7 +64,8 @@ function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
-export function createPositionModel(db: Db) {
+export function createPositionModel(db: Db, now: () => number) {
+  const electorate = createElectorate(db, now);
   const searchSql = (column: string) =>
     db.prepare<[number, string, number, number], SearchRow>(
       `SELECT u.id AS userId, u.real_name AS realName, u.id_number AS idNumber, u.mobile,
@@ -148,6 +150,8 @@ export function createPositionModel(db: Db) {
           : null;
 
       db.transaction(() => {
+        // Votes already running keep the roles, groups and weights they started with.
+        electorate.freezeStarted(orgId);
         dropRoles.run(userId, orgId);
         for (const id of next) addRole.run(orgId, userId, id);
         if (input.groups) {

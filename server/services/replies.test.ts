@@ -336,7 +336,8 @@ function freshOwnMessage(): number {
 }
 
 beforeAll(async () => {
-  service = await startTestService();
+  // The face check stand-in serves the verification and recovery flows these cases walk through.
+  service = await startTestService({ LWT_FACE_STANDIN: '1' });
   tokens.member = await service.enter('13800000002', ORG);
   tokens.cadreInTown = await service.enter('13800000001', orgs.town);
   tokens.cadre = await service.enter('13800000001', ORG);

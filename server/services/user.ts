@@ -18,7 +18,7 @@ function maskIdNumber(idNumber: string): string {
   return idNumber.length > 6 ? idNumber.slice(0, -6) + '******' : '******';
 }
 
-export const userService = defineService('/user', (ops, { db, members }) => {
+export const userService = defineService('/user', (ops, { db, members, now }) => {
   const accountsByMobile = db.prepare<
     [string, number, number],
     { id: number; realName: string; idNumber: string }
@@ -44,7 +44,7 @@ export const userService = defineService('/user', (ops, { db, members }) => {
 
   // Position management: a cadre of the entered organisation (permission "职务管理") finds its
   // members and sets their positions.
-  const positions = createPositionModel(db);
+  const positions = createPositionModel(db, now);
   const managePositions = permission(MANAGE_POSITIONS);
 
   ops.add(getORGUsersLikeIdNumber, managePositions, ({ orgId, input }) =>

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../db/seed';
 import { DEMO_VOTE_IDS as V } from '../db/seed-vote';
-import { startTestService, type TestService } from '../test-support';
+import { startTestService, testClock, type TestService } from '../test-support';
 import { codes } from '../protocol/codes';
 
-const { orgs, users } = DEMO_IDS;
+const { orgs, users, roles } = DEMO_IDS;
 
 interface Summary {
   id: number;
@@ -298,5 +298,105 @@ describe('a stored weight out of bounds', () => {
     expect(reply.rc).toBe('000403');
     expect(await own.call('/vote', 'getVoteDetail', { voteId: V.loan }, token)).toEqual(before);
     await own.app.close();
+  });
+});
+
+describe('roles and weights changed while a vote runs', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let own: TestService;
+  let clock: ReturnType<typeof testClock>;
+  const owned: Record<Who, string> = { cadre: '', member: '', plain: '' };
+  beforeEach(async () => {
+    clock = testClock();
+    own = await startTestService({}, { now: clock.now });
+    owned.cadre = await own.enter('13800000001', orgs.dawangzhuang);
+    owned.member = await own.enter('13800000002', orgs.dawangzhuang);
+    owned.plain = await own.enter('110101199203150035', orgs.dawangzhuang);
+  });
+  afterEach(() => own.app.close());
+
+  const rolesOf = (userId: number) =>
+    own.app.db
+      .prepare('SELECT role_id FROM member_roles WHERE user_id = ? AND org_id = ? ORDER BY role_id')
+      .pluck()
+      .all(userId, orgs.dawangzhuang) as number[];
+  const weightOf = (userId: number) =>
+    own.app.db
+      .prepare('SELECT weight FROM org_members WHERE user_id = ? AND org_id = ?')
+      .pluck()
+      .get(userId, orgs.dawangzhuang);
+  type Change = { roles?: number[]; weight?: number };
+  const editMember = (userId: number, change: Change) =>
+    own.call(
+      '/user',
+      'editORGUser',
+      { orgId: orgs.dawangzhuang, userId, roles: rolesOf(userId), ...change },
+      owned.cadre,
+    );
+  const ownDetail = async (voteId: number) =>
+    (await own.call('/vote', 'getVoteDetail', { voteId }, owned.cadre)).c as Detail;
+
+  /** Casts the option of that title; the rc and the weight the option gained. */
+  async function ownCast(who: Who, voteId: number, title: string) {
+    const option = (await ownDetail(voteId)).ops.find((op) => op.title === title)!;
+    const reply = await own.call(
+      '/vote',
+      'votec',
+      {
+        orgId: orgs.dawangzhuang,
+        voteId,
+        userId: ids[who],
+        selections: `[${option.id}]`,
+        ballotCount: 1000,
+        remark: '无',
+      },
+      owned[who],
+    );
+    const after = (await ownDetail(voteId)).ops.find((op) => op.id === option.id)!;
+    return { rc: reply.rc, counted: after.ballotCount - option.ballotCount };
+  }
+
+  it.each<[string, Who, number, () => Change, number, string, number]>([
+    [
+      'a cadre who raises his own weight to 1000 votes with the weight he had at the start',
+      'cadre',
+      users.cadre,
+      () => ({ weight: 1000 }),
+      V.loan,
+      'succ',
+      1,
+    ],
+    [
+      'a member given a participant role after the start may not vote',
+      'plain',
+      users.plainMember,
+      () => ({ roles: [...rolesOf(users.plainMember), roles.shareholderRep] }),
+      V.budget,
+      codes.voteNotParticipant.rc,
+      0,
+    ],
+    [
+      'a member whose participant role and weight are changed after the start votes as at the start',
+      'member',
+      users.member,
+      () => ({ roles: rolesOf(users.member).filter((id) => id !== roles.shareholderRep), weight: 7 }),
+      V.budget,
+      'succ',
+      2,
+    ],
+  ])('%s', async (_case, who, userId, change, voteId, rc, counted) => {
+    const sent = change();
+    expect((await editMember(userId, sent)).rc).toBe('succ');
+    if (sent.weight !== undefined) expect(weightOf(userId)).toBe(sent.weight);
+    expect(await ownCast(who, voteId, '同意')).toEqual({ rc, counted });
+  });
+
+  it('a vote that starts after the change takes the new weight', async () => {
+    expect((await editMember(users.cadre, { weight: 3 })).rc).toBe('succ');
+    clock.advance(4 * DAY);
+    expect(await ownCast('cadre', V.notStarted, '村东主路')).toEqual({ rc: 'succ', counted: 3 });
+    // And keeps it when the weight changes again while it runs.
+    expect((await editMember(users.member, { weight: 9 })).rc).toBe('succ');
+    expect(await ownCast('member', V.notStarted, '村东主路')).toEqual({ rc: 'succ', counted: 2 });
   });
 });

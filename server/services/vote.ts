@@ -14,7 +14,7 @@ import {
   vote as castVote,
 } from '../../src/commen/contract/vote';
 import { createBankModel } from '../model/banks';
-import { ALL_MEMBERS_GROUP } from '../model/members';
+import { ADDRESSED_TO_MEMBER, createElectorate } from '../model/voteElectorate';
 import { createVoteDrafts, START_VOTES } from '../model/voteDrafts';
 import { withResultFlags } from '../model/voteOutcome';
 import { VOTE_COLUMNS, voteRecord, voteStatus, type VoteRow } from '../model/voteRows';
@@ -40,23 +40,18 @@ function parseSelections(raw: string | number[]): number[] | undefined {
   return ids.success ? ids.output : undefined;
 }
 
-const SUMMARY_COLUMNS = `v.id, v.title, v.template, v.remark, v.start_time AS startTime, v.expiry_time AS expiryTime`;
+/** Votes on the use of funds: budget (2) and loan (3) votes, which the serving banks read. */
+export const FUND_TEMPLATES = '(2, 3)';
 
-// A vote is addressed to a member who holds one of its roles and one of its groups; a vote
-// addressed to group 102 reaches every member.
-const ADDRESSED_TO_MEMBER = `
-  EXISTS (SELECT 1 FROM vote_roles vr JOIN member_roles mr ON mr.role_id = vr.role_id
-           WHERE vr.vote_id = v.id AND mr.user_id = @userId AND mr.org_id = v.org_id)
-  AND EXISTS (SELECT 1 FROM vote_groups vg
-               WHERE vg.vote_id = v.id
-                 AND (vg.group_id = ${ALL_MEMBERS_GROUP} OR vg.group_id IN (SELECT value FROM json_each(@groups))))`;
+const SUMMARY_COLUMNS = `v.id, v.title, v.template, v.remark, v.start_time AS startTime, v.expiry_time AS expiryTime`;
 
 /** A stored weight that a ballot may add to the counts; anything else is refused, never counted. */
 const isCountableWeight = (weight: unknown): weight is number =>
   typeof weight === 'number' && Number.isFinite(weight) && weight >= 0 && weight <= WEIGHT_MAX;
 
-export const voteService = defineService('/vote', (ops, { db, members, now }) => {
-  const drafts = createVoteDrafts(db, now);
+export const voteService = defineService('/vote', (ops, { db, now }) => {
+  const electorate = createElectorate(db, now);
+  const drafts = createVoteDrafts(db, now, electorate);
   type SummaryRow = {
     id: number;
     title: string;
@@ -66,7 +61,7 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
     expiryTime: number;
   };
   const byMember = db.prepare<
-    { orgId: number; userId: number; groups: string; voted: number; count: number; offset: number },
+    { orgId: number; userId: number; voted: number; count: number; offset: number },
     SummaryRow
   >(
     `SELECT ${SUMMARY_COLUMNS} FROM votes v
@@ -103,14 +98,6 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
             remark, create_time AS createTime
        FROM vote_tickets WHERE vote_id = ? AND user_id = ?`,
   );
-  const isAddressed = db
-    .prepare<{ voteId: number; userId: number; groups: string }, number>(
-      `SELECT count(*) FROM votes v WHERE v.id = @voteId AND ${ADDRESSED_TO_MEMBER}`,
-    )
-    .pluck();
-  const weightOf = db
-    .prepare<[number, number], number>('SELECT weight FROM org_members WHERE user_id = ? AND org_id = ?')
-    .pluck();
   const insertTicket = db.prepare(
     `INSERT INTO vote_tickets (vote_id, org_id, user_id, selection, ballot_count, remark, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -125,13 +112,10 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
       status: voteStatus({ startTime, expiryTime }, now),
     }));
 
-  const groupsJson = (userId: number, orgId: number) => JSON.stringify(members.groups(userId, orgId));
-
   ops.add(getVoteByUserRoles, ownAccountInOrg, ({ userId, orgId, input }) => {
     const rows = byMember.all({
       orgId,
       userId,
-      groups: groupsJson(userId, orgId),
       voted: input.voted ? 1 : 0,
       count: input.count,
       offset: input.offset,
@@ -151,11 +135,14 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
   };
   const isReply = (value: VoteRow | Refusal): value is Refusal => 'rc' in value;
 
-  // Staff of a bank that serves the vote's organisation read the detail too (its fund votes).
-  const orgOfVote = db.prepare<[number], number>('SELECT org_id FROM votes WHERE id = ?').pluck();
+  // Staff of a bank that serves the vote's organisation read the detail of its fund votes
+  // (budget and loan) too, and of no other vote: for any other, the bank reads no organisation.
+  const orgOfFundVote = db
+    .prepare<[number], number>(`SELECT org_id FROM votes WHERE id = ? AND template IN ${FUND_TEMPLATES}`)
+    .pluck();
   const detailReaders = orgMemberOrServingBank({
     banks: createBankModel(db),
-    orgOf: (input) => orgOfVote.get((input as { voteId: number }).voteId),
+    orgOf: (input) => orgOfFundVote.get((input as { voteId: number }).voteId),
   });
 
   // The option records of a decided vote say whether each passed, so that the results screen
@@ -194,7 +181,9 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
     },
   );
 
-  // The client sends the member's weight; the service counts the weight it holds itself.
+  // The client sends the member's weight; the service counts the weight it holds itself: the
+  // one of the vote's electorate, written at the first ballot if no change of roles, groups or
+  // weights has written it since the start (model/voteElectorate.ts).
   ops.add(castVote, ownAccountInOrg, ({ userId, orgId, input }) => {
     const vote = voteOfOrg(input.voteId, orgId);
     if (isReply(vote)) return vote;
@@ -202,8 +191,9 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
     const status = voteStatus(vote, now());
     if (status === '1') return fail('voteNotStarted');
     if (status === '4') return fail('voteEnded');
-    const groups = groupsJson(userId, orgId);
-    if (!isAddressed.get({ voteId: vote.id, userId, groups })) return fail('voteNotParticipant');
+    electorate.freeze(vote.id);
+    const weight = electorate.weightOf(vote.id, userId);
+    if (weight === undefined) return fail('voteNotParticipant');
 
     const selection = parseSelections(input.selections);
     const optionIds = new Set(optionsOf.all(vote.id).map((option) => option.id));
@@ -217,7 +207,6 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
     const limit = vote.type === 0 ? 1 : vote.choiceCount;
     if (selection.length > limit) return fail('voteOverChoiceCount');
 
-    const weight = weightOf.get(userId, orgId);
     if (!isCountableWeight(weight)) return fail('forbidden', '投票权重无效，请联系管理员');
     return castBallot(vote, userId, selection, weight, input.remark);
   });
@@ -233,7 +222,7 @@ export const voteService = defineService('/vote', (ops, { db, members, now }) =>
 
   ops.add(editVote, startVotes, ({ orgId, input }) => {
     const vote = voteOfOrg(input.voteId, orgId);
-    return isReply(vote) ? vote : drafts.edit(vote, input);
+    return isReply(vote) ? vote : drafts.edit(vote.id, input);
   });
 
   ops.add(getVoteOptions, orgMember, ({ orgId, input }) => {

@@ -186,14 +186,68 @@ describe('editing a vote', () => {
     expect(JSON.parse(draft.crowd).tags.groups).toEqual([groups.firstTeam]);
   });
 
-  it('keeps the participants of a vote that has ballots, and still edits its other fields', async () => {
+  /** The edit the form sends for a vote as the service holds it, with `extra` changed. */
+  async function editAsStored(voteId: number, extra: Record<string, unknown> = {}) {
+    const { vote } = (await voteCall('cadre', 'getVoteDetail', { voteId })).c as {
+      vote: Record<string, unknown> & { crowd: string };
+    };
+    const fields = [
+      'template',
+      'type',
+      'choiceCount',
+      'effectiveRatio',
+      'failureRatio',
+      'title',
+      'remark',
+      'startTime',
+      'expiryTime',
+      'reeditable',
+      'realName',
+      'isInternal',
+      'isAbstain',
+    ];
+    return voteCall('cadre', 'editVote', {
+      ...Object.fromEntries(fields.map((field) => [field, vote[field]])),
+      orgId: orgs.dawangzhuang,
+      ext: String(vote.ext),
+      voteId,
+      crowd: JSON.parse(vote.crowd),
+      permissionId: 100,
+      ...extra,
+    });
+  }
+  const detailOf = async (voteId: number) => (await voteCall('cadre', 'getVoteDetail', { voteId })).c;
+
+  it('keeps the participants of a vote that has ballots', async () => {
     const refused = await edit(V.landTransfer, {
       crowd: { roles: [roles.director], tags: { groups: [], tag: [] } },
     });
     expect(refused.rc).toBe(codes.voteHasTickets.rc);
-    const same = await edit(V.landTransfer, { title: '集体土地流转方案表决（修订）' });
+  });
+
+  it.each<[string, number, Record<string, unknown>]>([
+    ['success ratio 50 → 100', V.landTransfer, { effectiveRatio: 100 }],
+    ['failure ratio', V.landTransfer, { failureRatio: 33 }],
+    ['single → multiple choice', V.landTransfer, { type: 1, choiceCount: 2 }],
+    ['choice count', V.election, { choiceCount: 3 }],
+    ['start moved', V.landTransfer, { startTime: Date.now() - 3 * DAY }],
+    ['end moved into the past', V.landTransfer, { expiryTime: Date.now() - 1000 }],
+    ['title', V.landTransfer, { title: '集体土地流转方案表决（修订）' }],
+    ['content', V.landTransfer, { remark: '新的说明' }],
+    ['kind and amount', V.landTransfer, { template: 2, ext: '99999' }],
+  ])('refuses to change a vote with ballots: %s, and changes nothing', async (_case, voteId, extra) => {
+    const before = await detailOf(voteId);
+    expect(await editAsStored(voteId, extra)).toEqual({
+      rc: codes.voteLocked.rc,
+      c: codes.voteLocked.message,
+    });
+    expect(await detailOf(voteId)).toEqual(before);
+  });
+
+  it('accepts the unchanged record of a vote with ballots', async () => {
+    const same = await editAsStored(V.landTransfer);
     expect(same.rc).toBe('succ');
-    expect(JSON.parse(same.c as string)).toMatchObject({ title: '集体土地流转方案表决（修订）', quorum: 6 });
+    expect(JSON.parse(same.c as string)).toMatchObject({ title: '集体土地流转方案表决', quorum: 6 });
   });
 
   it.each<[string, number, Record<string, unknown>, string]>([

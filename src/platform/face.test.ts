@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeDevice } from './fakes/device';
-import { getMetaInfo, installFaceDriver, verify } from './face';
+import { faceCheckAvailable, getMetaInfo, installFaceDriver, verify, type FaceDriver } from './face';
 
 describe('face check module', () => {
   beforeEach(() => installFakeDevice('android'));
@@ -14,6 +14,16 @@ describe('face check module', () => {
   ])('an answer with %s', async (_case, code, read) => {
     installFaceDriver({ metaInfo: async () => ({}), verify: async () => ({ code }) });
     expect(await verify({ certifyId: 'c' })).toEqual({ kind: 'answer', code: read });
+  });
+
+  it.each<[string, Partial<FaceDriver>, boolean]>([
+    ['a driver that does not say (the plug-in)', {}, true],
+    ['a stand-in that answers', { available: async () => true }, true],
+    ['a stand-in the service does not offer', { available: async () => false }, false],
+    ['a service that cannot be asked', { available: () => Promise.reject(new TypeError('fetch')) }, false],
+  ])('a face check can run with %s: %s', async (_case, driver, can) => {
+    installFaceDriver({ metaInfo: async () => ({}), verify: async () => ({}), ...driver });
+    expect(await faceCheckAvailable('http://service/standin/face')).toBe(can);
   });
 
   it('a plug-in that cannot be called is an error, not a rejection', async () => {

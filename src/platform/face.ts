@@ -36,6 +36,11 @@ export interface FaceDriver {
   /** Whether the face verification module is there (missing: only a phone build without it). */
   present?(): boolean;
   metaInfo(): Promise<Record<string, unknown>>;
+  /**
+   * Whether a check can run here at all; absent: it can (the plug-in on a phone). The browser
+   * asks the service whether its stand-in is on (`standInStatusUrl`).
+   */
+  available?(standInStatusUrl: string): Promise<boolean>;
   /** The plug-in's answer record. Rejects when the plug-in cannot be called. */
   verify(request: FaceCheckRequest): Promise<{ code?: unknown }>;
 }
@@ -54,7 +59,13 @@ export function nativeFaceDriver(): FaceDriver {
   };
 }
 
+const STATUS_TIMEOUT_MS = 5000;
+
 const webDriver: FaceDriver = {
+  async available(standInStatusUrl) {
+    const res = await fetch(standInStatusUrl, { signal: AbortSignal.timeout(STATUS_TIMEOUT_MS) });
+    return res.ok;
+  },
   metaInfo: () =>
     Promise.resolve({
       deviceType: 'h5-standin',
@@ -78,6 +89,13 @@ export async function getMetaInfo(): Promise<MetaInfo | undefined> {
   const info = await orFallback('face device data unavailable', () => current().metaInfo(), undefined);
   if (info === undefined) return undefined;
   return platformName() === 'ios' ? JSON.stringify(info) : info;
+}
+
+/** Whether a face check can run; false when the driver cannot say. */
+export async function faceCheckAvailable(standInStatusUrl: string): Promise<boolean> {
+  const driver = current();
+  if (!driver.available) return true;
+  return orFallback('face check availability unknown', () => driver.available!(standInStatusUrl), false);
 }
 
 /** A code as the plug-in writes it: a number, or its decimal text; other texts are kept. */

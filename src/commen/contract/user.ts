@@ -146,6 +146,19 @@ export const editORGUser = defineOperation(
 /** A password as the account screens send it: any non-empty text; the service sets no strength rule. */
 const password = v.pipe(v.string(), v.minLength(1), v.maxLength(128));
 
+/**
+ * The service refuses a new password (change or reset) shorter than this, with this code and a
+ * text for the member; the screens send what was typed and show that text.
+ */
+/**
+ * Served (GET) only while the local service's face check stand-in is on: in the browser, where
+ * the stand-in is the only verification provider, a check can run only when this answers.
+ */
+export const FACE_STANDIN_STATUS_PATH = '/standin/face';
+
+export const NEW_PASSWORD_MIN_LENGTH = 6;
+export const PASSWORD_TOO_SHORT = 'user-0030';
+
 /** A mobile number: eleven digits, the first 1, the second 2 to 9. */
 export const MOBILE_RULE = /^1[23456789]\d{9}$/;
 

@@ -281,6 +281,13 @@ export const createVote = defineOperation(
   { sent: v.string() },
 );
 
+/**
+ * The refusals of an edit of a vote that members have voted in: its options or participants, and
+ * its settings (title, content, times, choice rules, ratios). Their texts are for the member.
+ */
+export const VOTE_HAS_TICKETS = 'vote-0007';
+export const VOTE_LOCKED = 'vote-0010';
+
 /** Changes a vote; the participants travel as the record itself. */
 export const editVote = defineOperation(
   'editVote',

@@ -53,6 +53,14 @@ describe('password change', () => {
     expect(fake.nav).toEqual([{ op: 'reLaunch', route: 'pages/login/login', query: {} }]);
   });
 
+  it("sends a short new password as typed and shows the service's refusal of it", async () => {
+    fake.http.replyTo('editUserPassword', { rc: 'user-0030', c: '新密码至少需要6位，请重新输入' });
+    await submit('old', 'a', 'a');
+    expect(fake.http.requests.map((r) => r.c)).toEqual([{ userId: 5, oldPassword: 'old', newPassword: 'a' }]);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['新密码至少需要6位，请重新输入']);
+    expect(fake.nav).toEqual([]);
+  });
+
   it('any other reply says "修改失败"', async () => {
     fake.http.replyTo('editUserPassword', { rc: 'ecm-0025', c: '密码错误次数过多，请1分钟后再试' });
     await submit('old', 'new', 'new');

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue';
 import { passwordEntryProblem, type PasswordEntry } from '../../components/password-field';
-import { editUserPassword } from '../../commen/contract/user';
+import { editUserPassword, PASSWORD_TOO_SHORT } from '../../commen/contract/user';
 import { navigateBack } from '../../commen/routes/navigate';
 import { useAction } from '../../components/action';
 import { toast } from '../../platform/ui';
@@ -55,7 +55,8 @@ export function useUpdataPwd() {
               newPassword: state.newPassword,
             });
       if (!outcome?.ok) {
-        toast('修改失败');
+        // The service's own words for a new password it does not take; "修改失败" for the rest.
+        toast(outcome?.code === PASSWORD_TOO_SHORT && outcome.message ? outcome.message : '修改失败');
         return;
       }
       if (!outcome.data) {

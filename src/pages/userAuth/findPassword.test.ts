@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync, setStorageSync } from '../../platform/storage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
 import { RECOVERY_NOTICE, useFindPassword } from './findPassword';
+import { NO_FACE_PROVIDER_TEXT } from './realPersonCheck';
 
 const found = { userId: 6, realName: '王芳' };
 const order = {
@@ -48,6 +49,19 @@ describe('password recovery', () => {
     const page = useFindPassword();
     page.load();
     expect(page.state).toMatchObject({ name: '', card: '', btnLoading: false, appId: 'lwt001' });
+  });
+
+  it('without a verification provider, says so after the look-up and charges nothing', async () => {
+    fake.face.available = false;
+    const page = await open();
+    await page.findPassword();
+    expect(methods()).toEqual(['userIdExist']);
+    expect(fake.payment.payments).toEqual([]);
+    expect(fake.face.checks).toEqual([]);
+    expect(toastTitles()).toEqual([NO_FACE_PROVIDER_TEXT]);
+    expect(page.state.btnLoading).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(fake.nav).toEqual([]);
   });
 
   it('proves the member with a paid check and opens the reset screen 1000 ms after "认证通过"', async () => {

@@ -11,6 +11,7 @@ import { VERIFICATION_FEE_FEN, wxPay } from '../../commen/contract/pay';
 import {
   describeVerifyToken,
   editUserStatus,
+  FACE_STANDIN_STATUS_PATH,
   paymentRecord,
   type CertifyTicket,
 } from '../../commen/contract/user';
@@ -18,7 +19,7 @@ import { send } from '../../commen/transport/service';
 import type { ActionSend, RunContext } from '../../components/action';
 import { platformName } from '../../platform/device';
 import { NATIVE_MODULE_MISSING } from '../../platform/nativeModule';
-import { faceModulePresent, getMetaInfo, verify, type MetaInfo } from '../../platform/face';
+import { faceCheckAvailable, faceModulePresent, getMetaInfo, verify, type MetaInfo } from '../../platform/face';
 import { cameraPermissionState, requestCameraPermission } from '../../platform/permissions';
 import {
   paymentModulePresent,
@@ -101,6 +102,18 @@ export async function cameraReady(): Promise<boolean> {
   }
   if (state === 'prompt' && (await requestCameraPermission())) return true;
   return permissionGuide(state === 'prompt' ? 'normal' : 'forGood');
+}
+
+// ---- a verification provider ----------------------------------------------------------------
+
+/** Said, before any fee, where no face check can run (the browser without the service's stand-in). */
+export const NO_FACE_PROVIDER_TEXT = '未配置人脸核验服务，暂不能进行实人认证，未收取任何费用';
+
+/** Whether a face check can run; when it cannot, says so. Asked before the fee is charged. */
+export async function faceCheckReady(): Promise<boolean> {
+  if (await faceCheckAvailable(config.baseUrl + FACE_STANDIN_STATUS_PATH)) return true;
+  toast({ title: NO_FACE_PROVIDER_TEXT, icon: 'none', duration: 3000 });
+  return false;
 }
 
 // ---- the fee --------------------------------------------------------------------------------
@@ -305,12 +318,14 @@ export interface InPersonOptions {
 }
 
 /**
- * Pay → certify id → live face check → `editUserStatus`, the sequence that verification and
+ * Face check possible? → pay → certify id → live face check → `editUserStatus`, the sequence that verification and
  * recovery share, as one run of the screen's action (`run`), so a retry of a write whose reply was
  * lost is the same request. The fee is skipped while an unused one is paid. Resolves with the
  * member record of the service after "认证通过"; undefined (after its toast) when the run ended.
  */
 export async function verifyInPerson(state: CheckState, run: RunContext, options: InPersonOptions) {
+  // Nothing is charged for a check that cannot run.
+  if (!(await faceCheckReady())) return undefined;
   if (!state.deductionSituation && !(await options.payAndRecord(run.send))) return undefined;
 
   const ticket = await requestTicket(state);

@@ -47,6 +47,18 @@ describe('password reset', () => {
     expect(fake.nav).toEqual([{ op: 'reLaunch', route: 'pages/login/login', query: {} }]);
   });
 
+  it("shows the service's refusal of a short password and stays", async () => {
+    fake.http.replyTo('retrievePassword', { rc: 'user-0030', c: '新密码至少需要6位，请重新输入' });
+    const page = open();
+    Object.assign(page.state, { newPassword: 'x', newPassword1: 'x' });
+    await page.reset();
+    await settle();
+    expect(fake.http.requests.map((r) => r.c)).toEqual([{ userId: 6, password: 'x' }]);
+    expect(fake.toasts.map((t) => t.title)).toEqual(['新密码至少需要6位，请重新输入']);
+    vi.advanceTimersByTime(2000);
+    expect(fake.nav).toEqual([]);
+  });
+
   it.each([
     ['a refused reset', { userId: 6 }, { rc: '000403' }],
     ['a hand-over without a member', {}, okReply()],

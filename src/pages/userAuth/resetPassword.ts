@@ -1,9 +1,10 @@
 // The new password after a passed recovery check: two equal, non-empty entries are sent as they
-// are (the service decides any strength rule); success relaunches the sign-in screen.
+// are (the service decides any strength rule, and its text says why it refused one); success
+// relaunches the sign-in screen.
 
 import { reactive } from 'vue';
 import { passwordEntryProblem, type PasswordEntry } from '../../components/password-field';
-import { retrievePassword } from '../../commen/contract/user';
+import { PASSWORD_TOO_SHORT, retrievePassword } from '../../commen/contract/user';
 import { readHandoff, reLaunch, type Handoff } from '../../commen/routes/navigate';
 import { useAction } from '../../components/action';
 import { toast } from '../../platform/ui';
@@ -50,7 +51,9 @@ export function useResetPassword() {
           ? await send(retrievePassword, { userId, password: state.newPassword })
           : undefined;
       if (!outcome?.ok) {
-        toast({ title: '重置密码失败！', icon: 'none', duration: 1500 });
+        const title =
+          outcome?.code === PASSWORD_TOO_SHORT && outcome.message ? outcome.message : '重置密码失败！';
+        toast({ title, icon: 'none', duration: 1500 });
         return;
       }
       close();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getStorageSync, setStorageSync } from '../../platform/storage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
-import { guideText } from './realPersonCheck';
+import { guideText, NO_FACE_PROVIDER_TEXT } from './realPersonCheck';
 import { useUserAuth, VERIFICATION_NOTICE } from './userAuth';
 
 const member = { id: 3, orgId: 1, token: 't', name: '刘小华', idNumber: '110101199203150035', isExist: 0 };
@@ -170,6 +170,22 @@ describe('real-person verification', () => {
     expect(next.state.deductionSituation).toBe(false);
     await next.startAuth();
     expect(fake.payment.payments).toHaveLength(2);
+  });
+
+  it.each([
+    ['unpaid', false, ['ifRealNameStatus']],
+    ['paid and unused', true, ['ifRealNameStatus']],
+  ])('without a verification provider, says so and charges nothing (fee %s)', async (_case, paid, sent) => {
+    setStorageSync('deductionSituation', paid);
+    fake.face.available = false;
+    const page = await open();
+    await page.startAuth();
+    expect(methods()).toEqual(sent);
+    expect(fake.payment.payments).toEqual([]);
+    expect(fake.face.checks).toEqual([]);
+    expect(toastTitles()).toEqual([NO_FACE_PROVIDER_TEXT]);
+    expect(getStorageSync('deductionSituation')).toBe(paid);
+    expect(page.state.running).toBe(false);
   });
 
   it('a stored paid fee skips the order, the payment and its record', async () => {

@@ -274,6 +274,39 @@ describe('editing', () => {
     expect(fake.nav).toEqual([{ op: 'switchTab', route: 'pages/index/index' }]);
   });
 
+  it.each([
+    ['its settings', 'vote-0010', '已有成员投票，不能再修改投票的标题、内容、时间、单选多选、选项数或比例'],
+    ['its participants', 'vote-0007', '已有成员投票，不能再修改选项或参与人员'],
+  ])(
+    "of a vote with ballots whose %s it would change shows the service's text and keeps the form",
+    async (_case, rc, text) => {
+      writeRecord(storageKeys.vote, JSON.parse(draft()));
+      fake.http.replyTo('editVote', { rc, c: text });
+      const page = await open();
+      Object.assign(page.form, { title: '道路（改）', passData: 100 });
+      const entries = JSON.stringify(page.form);
+      await page.submit();
+      expect(toastTitles()).toEqual([text]);
+      vi.advanceTimersByTime(LEAVE_AFTER_MS * 2);
+      expect(fake.nav).toEqual([]);
+      expect(JSON.stringify(page.form)).toBe(entries);
+      expect(readRecord(storageKeys.vote)).toMatchObject({ id: 31, title: '道路' });
+      // The member may put the entries back and send again.
+      fake.http.replyTo('editVote', okReply(draft()));
+      await page.submit();
+      expect(sent('editVote')).toHaveLength(2);
+    },
+  );
+
+  it('of a vote refused otherwise reports "信息有误或权限不足" and leaves for home', async () => {
+    writeRecord(storageKeys.vote, JSON.parse(draft()));
+    fake.http.replyTo('editVote', { rc: '000403', c: '没有该操作的权限' });
+    const page = await open();
+    await page.submit();
+    expect(toastTitles()).toEqual(['信息有误或权限不足']);
+    expect(fake.nav).toEqual([{ op: 'switchTab', route: 'pages/index/index' }]);
+  });
+
   it('does not ask for options', async () => {
     writeRecord(storageKeys.vote, JSON.parse(draft()));
     fake.http.replyTo('editVote', okReply(draft()));

@@ -5,7 +5,13 @@
 import { computed, reactive, shallowRef } from 'vue';
 import { getTZRolesList, type RoleEntry } from '../../commen/contract/roles';
 import { getTagGroupTree, type TagGroup } from '../../commen/contract/user';
-import { createVote, editVote, type VoteDraft } from '../../commen/contract/vote';
+import {
+  createVote,
+  editVote,
+  VOTE_HAS_TICKETS,
+  VOTE_LOCKED,
+  type VoteDraft,
+} from '../../commen/contract/vote';
 import { navigateTo, switchTab } from '../../commen/routes/navigate';
 import { send, type Outcome } from '../../commen/transport/service';
 import { useAction, type ActionSend } from '../../components/action';
@@ -31,6 +37,9 @@ import {
 export const LEAVE_AFTER_MS = 1200;
 /** A create or edit whose reply was lost: the form stays, and the next tap is its retry. */
 export const RETRY_TOAST = '网络异常，请重试';
+
+/** Refusals of an edit that leave the form as it is, with the service's text. */
+const LOCKED_VOTE_CODES = new Set([VOTE_HAS_TICKETS, VOTE_LOCKED]);
 
 export type TimeField = 'startDate' | 'endDate';
 
@@ -177,6 +186,12 @@ export function useCreateVoteInfo() {
   }
 
   function afterEdit(outcome: Outcome<VoteDraft>, close: () => void): void {
+    if (!outcome.ok && LOCKED_VOTE_CODES.has(outcome.code) && outcome.message) {
+      // A vote that members have voted in: the service says what can no longer change, and the
+      // form stays with every entry so that the member can put it back or leave.
+      toast({ title: outcome.message, icon: 'none', duration: 3000 });
+      return;
+    }
     if (!outcome.ok) return failed(outcome, close);
     handoff.vote.set(outcome.data);
     const kind = String(outcome.data.template ?? form.template);

@@ -13,6 +13,8 @@ export interface FakeFace {
   metaInfo: Record<string, unknown> | 'fails';
   /** False plays a phone build without the face verification module. */
   present: boolean;
+  /** Whether a check can run (the browser's stand-in is on); true unless a test says otherwise. */
+  available: boolean;
   /** Every check started, in order. */
   checks: FaceCheckRequest[];
   /** Answers of the next checks, in order; then every check answers 1000. */
@@ -27,12 +29,14 @@ export function installFakeFace(): FakeFace {
   const fake: FakeFace = {
     metaInfo: { deviceType: 'fake' },
     present: true,
+    available: true,
     checks: [],
     answer: (...answers) => void queue.push(...answers),
     answerLate: (code) => waiting.shift()?.({ code }),
   };
   installFaceDriver({
     present: () => fake.present,
+    available: async () => fake.available,
     async metaInfo() {
       if (fake.metaInfo === 'fails') throw new Error('no plug-in');
       return fake.metaInfo;
