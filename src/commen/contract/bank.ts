@@ -32,7 +32,7 @@ export const getSubORGListByFI = defineOperation(
   v.object({ FIId: id, ...paging, orgName: v.optional(text(50)) }),
   v.pipe(
     record({ data: v.optional(rows(servedOrg), []) }),
-    v.transform((page) => page.data as ServedOrg[]),
+    v.transform((page) => page.data),
   ),
 );
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeMessages, type RoomMessage } from '../../commen/domain/roomMessage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
-import type { ServiceReply } from '../../commen/transport/util';
 import { createRoomActions, RECALL_CONFIRM_COLOR } from './actions';
 import { createMessageList } from './messageList';
 
@@ -120,7 +119,7 @@ describe('recall', () => {
     'refused by the service %s: the toast says so and the row stays recalled',
     async (_case, reply, text) => {
       const { actions, entry } = setUp([message(5, ME.id, 1000)]);
-      fake.http.replyTo('recallMessage', reply as ServiceReply);
+      fake.http.replyTo('recallMessage', reply);
       actions.openMenu(entry(5));
       await actions.recall();
       expect(toasts()).toEqual([{ title: text, duration: 2000, icon: 'none' }]);
@@ -221,7 +220,7 @@ describe('complaints', () => {
   ])('refused %s: the dialog stays open with no kind, the reason kept', async (_case, reply, text) => {
     const { actions } = await openDialog();
     vi.advanceTimersByTime(100);
-    fake.http.replyTo('createComplaint', reply as ServiceReply);
+    fake.http.replyTo('createComplaint', reply);
     actions.state.selectedComplaintType = 3;
     actions.state.complaintReason = ' 发广告 ';
     await actions.submitComplaint();

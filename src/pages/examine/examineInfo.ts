@@ -10,7 +10,7 @@ import {
   type ExamineInfo,
   type ExamineLogEntry,
 } from '../../commen/contract/examine';
-import { bankInfoFilter, emptyFundView, shown, type FundView } from '../../commen/domain/bankPayment';
+import { bankInfoFilter, emptyFundView, shown } from '../../commen/domain/bankPayment';
 import { examineData, kindOf, statusRow } from '../../commen/domain/examineItem';
 import { annexTexts, approverIdsOf } from '../../commen/domain/examineSteps';
 import { setTitle } from '../../commen/routes/navigate';
@@ -85,7 +85,7 @@ export function useExamineInfo() {
     examineFileList: [] as string[],
     examineRemark: '',
     boxStyle: '',
-    fundData: emptyFundView() as FundView,
+    fundData: emptyFundView(),
     batchPay: false,
     /** A decision is on the way. */
     deciding: false,

@@ -113,7 +113,7 @@ describe('position editor', () => {
     await settle();
     editor.save();
     await settle();
-    expect(sent()).toEqual({ ...orgUser, shareCerImg: '无', roles: [101, 104], tags: undefined } as object);
+    expect(sent()).toEqual({ ...orgUser, shareCerImg: '无', roles: [101, 104], tags: undefined });
     expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([['更改职务成功', 'success']]);
     vi.advanceTimersByTime(99);
     expect(fake.nav).toEqual([]);
