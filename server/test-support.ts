@@ -72,6 +72,6 @@ export async function protocolWith(registry: Registry) {
   const members = createMemberModel(db);
   const app = Fastify();
   await app.register(serviceProtocol({ db, sessions, members, registry }));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => Promise.resolve(db.close()));
   return { app, db, sessions, members };
 }

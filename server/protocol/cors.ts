@@ -53,7 +53,7 @@ export interface OriginRules {
    * The origin is this service's own (an address it listens at, or one of LWT_CORS_ORIGINS, by
    * which it is reached): its object storage lies there.
    */
-  isServiceOrigin(origin: string): boolean;
+  isServiceOrigin: (origin: string) => boolean;
 }
 
 /** Refuses foreign origins and marks admitted ones; answers preflights. */

@@ -75,6 +75,7 @@ export function serviceProtocol(deps: {
     }
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- Fastify's plugin form: done when the promise settles
   return async function plugin(app: FastifyInstance): Promise<void> {
     // Only JSON bodies are read. A cross-site page can post text/plain or a form without a CORS
     // preflight; refusing every other type keeps such posts from reaching an operation.

@@ -57,6 +57,7 @@ export interface RoomSocketOptions {
   isServiceOrigin?: (origin: string) => boolean;
 }
 
+// eslint-disable-next-line @typescript-eslint/require-await -- Fastify's plugin form: done when the promise settles
 async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions = {}): Promise<void> {
   const now = options.now ?? Date.now;
   const { sessions, members } = app;

@@ -234,14 +234,14 @@ describe('the options of a vote', () => {
       'adding to a vote with ballots',
       'cadre',
       'addVoteOption',
-      async () => ({ voteId: V.landTransfer, title: '新' }),
+      () => Promise.resolve({ voteId: V.landTransfer, title: '新' }),
       codes.voteHasTickets.rc,
     ],
     [
       'removing from a vote with ballots',
       'cadre',
       'delVoteOption',
-      async () => ({ voteId: V.landTransfer, optionId: 1 }),
+      () => Promise.resolve({ voteId: V.landTransfer, optionId: 1 }),
       codes.voteHasTickets.rc,
     ],
     [
@@ -262,7 +262,7 @@ describe('the options of a vote', () => {
       'adding from a member without the right',
       'member',
       'addVoteOption',
-      async () => ({ voteId: V.loan, title: '新' }),
+      () => Promise.resolve({ voteId: V.loan, title: '新' }),
       '000403',
     ],
   ])('refuses %s', async (_case, who, method, record, rc) => {

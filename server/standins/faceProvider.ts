@@ -26,6 +26,7 @@ export interface FaceProviderOptions {
   now: () => number;
 }
 
+// eslint-disable-next-line @typescript-eslint/require-await -- Fastify's plugin form: done when the promise settles
 export async function faceProviderStandIn(app: FastifyInstance, { now }: FaceProviderOptions): Promise<void> {
   const checks = createFaceCheckModel(app.db, now);
 

@@ -12,21 +12,24 @@ describe('face check module', () => {
     ['no code', undefined, undefined],
     ['a blank text', ' ', undefined],
   ])('an answer with %s', async (_case, code, read) => {
-    installFaceDriver({ metaInfo: async () => ({}), verify: async () => ({ code }) });
+    installFaceDriver({ metaInfo: () => Promise.resolve({}), verify: () => Promise.resolve({ code }) });
     expect(await verify({ certifyId: 'c' })).toEqual({ kind: 'answer', code: read });
   });
 
   it('a plug-in that cannot be called is an error, not a rejection', async () => {
-    installFaceDriver({ metaInfo: async () => ({}), verify: () => Promise.reject(new Error('missing')) });
+    installFaceDriver({
+      metaInfo: () => Promise.resolve({}),
+      verify: () => Promise.reject(new Error('missing')),
+    });
     expect(await verify({ certifyId: 'c' })).toEqual({ kind: 'error' });
   });
 
   it('hands the device data on as a record, on iOS as its JSON text, and nothing when it fails', async () => {
-    installFaceDriver({ metaInfo: async () => ({ a: 1 }), verify: async () => ({}) });
+    installFaceDriver({ metaInfo: () => Promise.resolve({ a: 1 }), verify: () => Promise.resolve({}) });
     expect(await getMetaInfo()).toEqual({ a: 1 });
     installFakeDevice('ios');
     expect(await getMetaInfo()).toBe('{"a":1}');
-    installFaceDriver({ metaInfo: () => Promise.reject(new Error('x')), verify: async () => ({}) });
+    installFaceDriver({ metaInfo: () => Promise.reject(new Error('x')), verify: () => Promise.resolve({}) });
     expect(await getMetaInfo()).toBeUndefined();
   });
 });

@@ -50,7 +50,7 @@ export interface ExamineListOptions<Status> {
   statusOf(tab: number, page: number): Status;
   fetch(request: ListRequest<Status>): Promise<Outcome<ExamineInfo[]>>;
   reading: ItemReading;
-  open(item: ExamineInfo): void;
+  open: (item: ExamineInfo) => void;
 }
 
 /** The state filter of the approvers' lists: the tab's key minus 1. */

@@ -139,15 +139,15 @@ describe('recall', () => {
 });
 
 describe('complaints', () => {
-  async function openDialog(sender = 3) {
+  function openDialog(sender = 3) {
     const setup = setUp([message(9, sender, 1000)]);
     setup.actions.openMenu(setup.entry(9));
     setup.actions.complain();
     return setup;
   }
 
-  it('opens the dialog 100 ms after closing the menu, with no kind and no reason', async () => {
-    const { actions } = await openDialog();
+  it('opens the dialog 100 ms after closing the menu, with no kind and no reason', () => {
+    const { actions } = openDialog();
     actions.state.selectedComplaintType = 2;
     actions.state.complaintReason = '旧的';
     actions.openMenu(actions.state.selectedMsg!);
@@ -164,8 +164,8 @@ describe('complaints', () => {
     expect(actions.state.complaintOpen).toBe(true);
   });
 
-  it("is refused on the member's own message, and asks for a message when none is selected", async () => {
-    const { actions } = await openDialog(ME.id);
+  it("is refused on the member's own message, and asks for a message when none is selected", () => {
+    const { actions } = openDialog(ME.id);
     expect(toasts()).toEqual([{ title: '不能投诉自己的消息', duration: 1500, icon: 'none' }]);
     expect(actions.state.menuOpen).toBe(false);
     vi.advanceTimersByTime(100);
@@ -177,7 +177,7 @@ describe('complaints', () => {
   });
 
   it('sends the chosen kind and the trimmed reason (spaces alone as ""), then closes with a success toast', async () => {
-    const { actions } = await openDialog();
+    const { actions } = openDialog();
     vi.advanceTimersByTime(100);
     await actions.submitComplaint();
     expect(toasts()).toEqual([{ title: '请选择投诉类型', duration: 1500, icon: 'none' }]);
@@ -218,7 +218,7 @@ describe('complaints', () => {
     ['with its text', { rc: 'tzim-0005', c: '不能投诉自己的消息' }, '不能投诉自己的消息'],
     ['without a text', { rc: 'tzim-0001', c: null }, '投诉提交失败'],
   ])('refused %s: the dialog stays open with no kind, the reason kept', async (_case, reply, text) => {
-    const { actions } = await openDialog();
+    const { actions } = openDialog();
     vi.advanceTimersByTime(100);
     fake.http.replyTo('createComplaint', reply);
     actions.state.selectedComplaintType = 3;
@@ -233,7 +233,7 @@ describe('complaints', () => {
   });
 
   it('falls back on the kept message, and says when message or room is gone', async () => {
-    const { actions } = await openDialog();
+    const { actions } = openDialog();
     vi.advanceTimersByTime(100);
     fake.http.replyTo('createComplaint', okReply());
     actions.state.selectedMsg = undefined;
@@ -253,8 +253,8 @@ describe('complaints', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: '无法获取房间信息', duration: 1500 });
   });
 
-  it('"取消" closes the dialog and forgets the message', async () => {
-    const { actions } = await openDialog();
+  it('"取消" closes the dialog and forgets the message', () => {
+    const { actions } = openDialog();
     vi.advanceTimersByTime(100);
     actions.cancelComplaint();
     expect(actions.state).toMatchObject({

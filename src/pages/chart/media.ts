@@ -34,13 +34,13 @@ export interface MediaState {
 
 export interface MediaDeps {
   state: MediaState;
-  closeDrawer(): void;
+  closeDrawer: () => void;
   /** The picture addresses of the room's image messages. */
   msgImgList: readonly string[];
   /** Sends an image message of the stored picture. */
-  sendImage(content: { url: string; w: number; h: number }): void;
+  sendImage: (content: { url: string; w: number; h: number }) => void;
   /** The picker came back with a picture: the member is in the room again. */
-  backFromCamera(): void;
+  backFromCamera: () => void;
 }
 
 export function createMedia({ state, closeDrawer, msgImgList, sendImage, backFromCamera }: MediaDeps) {

@@ -340,9 +340,9 @@ describe('the camera permission of a run', () => {
     const { installPermissionsDriver } = await import('../../platform/permissions');
     installPermissionsDriver({
       cameraPermission: () => Promise.reject(new Error('bridge')),
-      requestCameraPermission: async () => false,
-      canInstallPackages: async () => false,
-      openInstallPermissionSettings: async () => undefined,
+      requestCameraPermission: () => Promise.resolve(false),
+      canInstallPackages: () => Promise.resolve(false),
+      openInstallPermissionSettings: () => Promise.resolve(undefined),
     });
     const page = useUserAuth();
     page.load();

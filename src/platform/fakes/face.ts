@@ -29,9 +29,9 @@ export function installFakeFace(): FakeFace {
     answerLate: (code) => waiting.shift()?.({ code }),
   };
   installFaceDriver({
-    async metaInfo() {
-      if (fake.metaInfo === 'fails') throw new Error('no plug-in');
-      return fake.metaInfo;
+    metaInfo() {
+      if (fake.metaInfo === 'fails') return Promise.reject(new Error('no plug-in'));
+      return Promise.resolve(fake.metaInfo);
     },
     verify(request) {
       fake.checks.push(request);

@@ -18,9 +18,9 @@ export function installFakeScanner(): FakeScanner {
     read: (text) => void queue.push({ ok: true, text }),
   };
   installScannerDriver({
-    async scan(formats) {
+    scan(formats) {
       fake.scans.push(formats);
-      return queue.shift() ?? { ok: false, reason: 'cancelled' };
+      return Promise.resolve(queue.shift() ?? { ok: false, reason: 'cancelled' });
     },
   });
   return fake;
