@@ -34,6 +34,14 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
+  {
+    files: ['**/*.test.ts', '**/*.e2e.ts'],
+    rules: {
+      // Vitest types its asymmetric matchers (expect.any, expect.stringMatching, expect.objectContaining)
+      // as any, so that they fit any expected shape; every use inside an expected object would count.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
+  },
   ...layerRules(),
   prettier,
 );

@@ -31,7 +31,13 @@ function clientOf(ws: WebSocket): Client {
   let taken = 0;
   const waiting: Array<() => void> = [];
   ws.on('message', (data) => {
-    frames.push(JSON.parse(String(data)) as Frame);
+    const bytes = Array.isArray(data)
+      ? Buffer.concat(data)
+      : data instanceof ArrayBuffer
+        ? Buffer.from(data)
+        : data;
+    const text = bytes.toString('utf8');
+    frames.push(JSON.parse(text) as Frame);
     waiting.splice(0).forEach((wake) => wake());
   });
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));

@@ -183,7 +183,9 @@ describe('editing a vote', () => {
     expect(reply.rc).toBe('succ');
     const draft = JSON.parse(reply.c as string) as Draft & { ext: number; template: number };
     expect(draft).toMatchObject({ id, title: '改后的标题', template: 2, ext: -1200.5, quorum: 1 });
-    expect(JSON.parse(draft.crowd).tags.groups).toEqual([groups.firstTeam]);
+    expect((JSON.parse(draft.crowd) as { tags: { groups: unknown } }).tags.groups).toEqual([
+      groups.firstTeam,
+    ]);
   });
 
   it('keeps the participants of a vote that has ballots, and still edits its other fields', async () => {

@@ -5,12 +5,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('when the browser is idle', () => {
   it('waits for an idle callback, bounded by the timeout', () => {
-    const requestIdleCallback = vi.fn();
+    const requestIdleCallback = vi.fn<Window['requestIdleCallback']>();
     const run = vi.fn();
     whenIdle(run, { setTimeout: vi.fn(), requestIdleCallback });
     expect(requestIdleCallback).toHaveBeenCalledWith(expect.any(Function), { timeout: IDLE_TIMEOUT_MS });
     expect(run).not.toHaveBeenCalled();
-    requestIdleCallback.mock.calls[0][0]();
+    requestIdleCallback.mock.calls[0][0]({ didTimeout: false, timeRemaining: () => 0 });
     expect(run).toHaveBeenCalledTimes(1);
   });
 

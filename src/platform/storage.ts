@@ -197,15 +197,17 @@ export function installStorageBackend(next: StorageBackend, options: StorageOpti
 let pendingWrites = 0;
 let writes: Promise<void> = Promise.resolve();
 
+const writeFailed = (e: unknown) => console.debug('storage write failed', e instanceof Error ? e.name : e);
+
 function writeThrough(step: () => void | Promise<void>, waits: boolean): void {
   if (!waits && pendingWrites === 0) {
-    step();
+    void Promise.resolve(step()).catch(writeFailed);
     return;
   }
   pendingWrites += 1;
   writes = writes
     .then(step)
-    .catch((e: unknown) => console.debug('storage write failed', e instanceof Error ? e.name : e))
+    .catch(writeFailed)
     .finally(() => {
       pendingWrites -= 1;
     });

@@ -69,11 +69,12 @@ const permissionIdsOf = (list: unknown[] | undefined): Array<number | string> =>
   (list ?? []).filter((p): p is number | string => typeof p === 'number' || typeof p === 'string');
 
 export function useExamineList<Status>(options: ExamineListOptions<Status>) {
+  const orgUserInfo: UserRecord = {};
   const state = reactive({
     examineStatusBar: constData.examineStatusBar,
     tabCurrentIndex: options.firstTab,
     userPermission: [] as Array<number | string>,
-    orgUserInfo: {} as UserRecord,
+    orgUserInfo,
   });
 
   const list = usePagedList<ExamineInfo>({

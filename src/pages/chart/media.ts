@@ -29,7 +29,7 @@ export interface MediaState {
   /** An upload is running. */
   isUploading: boolean;
   /** Id of the voice message playing, or ''. */
-  playMsgid: MessageId | '';
+  playMsgid: MessageId;
 }
 
 export interface MediaDeps {

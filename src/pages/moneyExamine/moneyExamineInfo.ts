@@ -17,9 +17,10 @@ const idValue = (value: unknown): IdValue | undefined =>
 const note = (title: string): void => toast({ title, icon: 'none' });
 
 export function useMoneyExamineInfo() {
+  const orgUser: UserRecord = {};
   const state = reactive({
     info: undefined as PayRecordRow | undefined,
-    orgUser: {} as UserRecord,
+    orgUser,
     /** A decision is on the way: a second tap waits for it instead of being refused. */
     deciding: false,
   });

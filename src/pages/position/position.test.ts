@@ -67,7 +67,7 @@ describe('position search', () => {
     screen.state.searchData = '李';
     screen.list.rows.value = [{ user: { realName: '李' } }];
     screen.choose(screen.list.rows.value[0]);
-    expect(JSON.parse(String(getStorageSync('userPosition')))).toEqual({ user: { realName: '李' } });
+    expect(JSON.parse(getStorageSync('userPosition') as string)).toEqual({ user: { realName: '李' } });
     expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/position/setPosition', query: {} }]);
     screen.reset();
     expect([getStorageSync('userPosition'), screen.list.rows.value, screen.state.searchData]).toEqual([
@@ -109,7 +109,7 @@ describe('position editor', () => {
 
   it('saving untouched sends the current roles, the membership and "无" as picture', async () => {
     const editor = useSetPosition();
-    editor.load();
+    void editor.load();
     await settle();
     editor.save();
     await settle();
@@ -144,7 +144,7 @@ describe('position editor', () => {
   it('a ticked box replaces the roles with the checked ones; a refusal says "操作失败" and goes back', async () => {
     fake.http.replyTo('editORGUser', { rc: '000403', c: '无权设置成员职务' });
     const editor = useSetPosition();
-    editor.load();
+    void editor.load();
     await settle();
     editor.toggle(1, true);
     editor.save();

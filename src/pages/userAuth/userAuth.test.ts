@@ -241,7 +241,7 @@ describe('real-person verification', () => {
     fake.http.replyTo('editUserStatus', { rc: '000403' });
     await page.startAuth();
     expect(toastTitles().at(-1)).toBe('认证失败,editUserStatus');
-    expect(JSON.parse(getStorageSync('userInfo') as string).isExist).toBe(0);
+    expect((JSON.parse(getStorageSync('userInfo') as string) as { isExist: unknown }).isExist).toBe(0);
     expect(fake.nav).toEqual([]);
   });
 
