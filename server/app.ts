@@ -73,7 +73,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('db', db);
   app.decorate('sessions', sessions);
   app.decorate('members', members);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => Promise.resolve(db.close()));
 
   const origins = installCors(app, {
     extraOrigins: parseOriginList(env.LWT_CORS_ORIGINS),

@@ -90,6 +90,6 @@ describe('compressed protocol replies and objects', () => {
       headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
       payload: gzipSync(huge),
     });
-    expect([res.statusCode, res.json().rc]).toEqual([200, '000400']);
+    expect([res.statusCode, res.json<{ rc: string }>().rc]).toEqual([200, '000400']);
   });
 });

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 const MAX_PATH_LENGTH = 500;
 
+// eslint-disable-next-line @typescript-eslint/require-await -- Fastify's plugin form: done when the promise settles
 export async function ossObjects(app: FastifyInstance): Promise<void> {
   const objectAt = app.db.prepare<[string], { content_type: string; body: Buffer }>(
     'SELECT content_type, body FROM oss_objects WHERE path = ?',

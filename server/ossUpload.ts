@@ -60,6 +60,7 @@ const field = (form: FormData, name: string): string => {
 };
 
 export function ossUploads(signer: OssPolicySigner) {
+  // eslint-disable-next-line @typescript-eslint/require-await -- Fastify's plugin form: done when the promise settles
   return async function plugin(app: FastifyInstance): Promise<void> {
     const insert = app.db.prepare(
       'INSERT INTO oss_objects (path, content_type, body) VALUES (?, ?, ?) ON CONFLICT (path) DO NOTHING',

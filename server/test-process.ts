@@ -36,8 +36,8 @@ export async function startServiceProcess(dbPath: string): Promise<ServiceProces
       const match = /本地服务已启动：http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
       if (match) resolve(Number(match[1]));
     };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
     void exited.then((code) => reject(new Error(`the service ended (${code}) before listening:\n${output}`)));
   });
   return { child, origin: `http://127.0.0.1:${port}`, port, exited };

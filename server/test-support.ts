@@ -44,7 +44,7 @@ export async function startTestService(
       payload: JSON.stringify(c === undefined ? { method } : { c, method }),
     });
     if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode} from ${path} ${method}`);
-    return res.json() as ReplyBody;
+    return res.json<ReplyBody>();
   }
 
   async function signIn(accountNumber: string, password: string = DEMO_PASSWORDS.member): Promise<string> {
@@ -72,6 +72,6 @@ export async function protocolWith(registry: Registry) {
   const members = createMemberModel(db);
   const app = Fastify();
   await app.register(serviceProtocol({ db, sessions, members, registry }));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => Promise.resolve(db.close()));
   return { app, db, sessions, members };
 }

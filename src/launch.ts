@@ -85,7 +85,7 @@ export async function startLaunchDuties(): Promise<void> {
     void afterConsent.then(
       ({ initPush, checkVersion }) => {
         void initPush();
-        setTimeout(checkVersion, launchDelays.versionCheckMs);
+        setTimeout(() => void checkVersion(), launchDelays.versionCheckMs);
       },
       (e: unknown) => console.error('launch duties failed to load', e),
     );

@@ -36,7 +36,7 @@ function methodOf(postData: string | null): string | undefined {
   }
 }
 
-async function rcOf(body: Buffer): Promise<string | undefined> {
+function rcOf(body: Buffer): string | undefined {
   try {
     return (JSON.parse(body.toString('utf8')) as { rc?: string }).rc;
   } catch {
@@ -56,7 +56,7 @@ export async function faultFirst(page: Page, wire: string, fault: Fault): Promis
       const entry: Try = { requestId: request.headers().requestid ?? '', rc: undefined };
       tries.push(entry);
       let response = await route.fetch();
-      entry.rc = await rcOf(await response.body());
+      entry.rc = rcOf(await response.body());
       if (struck) return route.fulfill({ response });
       struck = true;
       switch (fault) {
@@ -69,7 +69,7 @@ export async function faultFirst(page: Page, wire: string, fault: Fault): Promis
           return route.fulfill({ response });
         case 'resent':
           response = await route.fetch();
-          entry.rc = await rcOf(await response.body());
+          entry.rc = rcOf(await response.body());
           return route.fulfill({ response });
       }
     },

@@ -47,7 +47,7 @@ export async function enteredStorage(
   if (reply.rc !== 'succ' || typeof reply.c !== 'object' || reply.c === null) {
     throw new Error(`entering organisation ${orgId} failed: ${reply.rc}`);
   }
-  const member = reply.c as object;
+  const member = reply.c;
   return {
     isAgree: true,
     userInfo: member,

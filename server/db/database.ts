@@ -37,6 +37,9 @@ export function openDatabase(path: string = DEFAULT_DB_PATH): Db {
  * begun inside another one is a savepoint of it, whatever its mode.
  */
 function immediateTransactions(db: Db): void {
+  // The transaction's variants are plain functions that take `this` from the call, which the
+  // wrapper passes on with apply(): nothing is lost by reading them off the transaction.
+  /* eslint-disable @typescript-eslint/unbound-method */
   const plain = db.transaction.bind(db);
   db.transaction = ((fn: (...args: unknown[]) => unknown) => {
     const transaction = plain(fn);
@@ -53,6 +56,7 @@ function immediateTransactions(db: Db): void {
       },
     );
   }) as Db['transaction'];
+  /* eslint-enable @typescript-eslint/unbound-method */
 }
 
 /**

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 const FOLDER = fileURLToPath(new URL('../../public/static/img/emoji/', import.meta.url));
 const FILE = /^\d{1,3}\.png$/;
 
+// eslint-disable-next-line @typescript-eslint/require-await -- Fastify's plugin form: done when the promise settles
 export async function emojiPictures(app: FastifyInstance): Promise<void> {
   const cache = new Map<string, Buffer | null>();
 

@@ -58,7 +58,7 @@ async function call(wire: string, c: object, token?: string) {
     headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     payload: JSON.stringify({ method: wire, c }),
   });
-  return res.json() as { rc: string; c: unknown };
+  return res.json<{ rc: string; c: unknown }>();
 }
 
 type Situation =

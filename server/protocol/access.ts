@@ -27,7 +27,7 @@ export interface BankDirectory {
 export interface ServingBankReaders {
   banks: BankDirectory;
   /** The organisation the request reads; undefined when the request names none that exists. */
-  orgOf(input: unknown): number | undefined;
+  orgOf: (input: unknown) => number | undefined;
 }
 
 export interface AccessRule<S extends Scope = Scope, Own extends boolean = boolean> {

@@ -53,11 +53,11 @@ describe('origins of a service started on every interface at port 8082', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe(origin);
     const allowed = String(preflight.headers['access-control-allow-headers']).split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(['content-type', 'token', 'requestId', 's_p']));
-    expect([post.statusCode, post.json().rc, post.headers['access-control-allow-origin']]).toEqual([
-      200,
-      'succ',
-      origin,
-    ]);
+    expect([
+      post.statusCode,
+      post.json<{ rc: string }>().rc,
+      post.headers['access-control-allow-origin'],
+    ]).toEqual([200, 'succ', origin]);
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('origins of a service started on every interface at port 8082', () => {
     const { preflight, post } = await fromOrigin(service.app, origin, 'evil.test:8082');
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
     expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
-    expect([post.statusCode, post.json().rc]).toEqual([403, '000403']);
+    expect([post.statusCode, post.json<{ rc: string }>().rc]).toEqual([403, '000403']);
   });
 
   it('serves requests without an Origin header, as curl and same-origin reads send them', async () => {
@@ -80,7 +80,7 @@ describe('origins of a service started on every interface at port 8082', () => {
       headers: { host: 'evil.test:8082', 'content-type': 'application/json' },
       payload: VERSION_CALL,
     });
-    expect(res.json().rc).toBe('succ');
+    expect(res.json<{ rc: string }>().rc).toBe('succ');
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
@@ -88,7 +88,9 @@ describe('origins of a service started on every interface at port 8082', () => {
 describe('origins of a service started for one address', () => {
   it('admits the HOST address at its port and not another address of the network', async () => {
     const service = await startTestService({}, { listen: { host: '192.168.7.7', port: 8082 } });
-    expect((await fromOrigin(service.app, 'http://192.168.7.7:8082')).post.json().rc).toBe('succ');
+    expect((await fromOrigin(service.app, 'http://192.168.7.7:8082')).post.json<{ rc: string }>().rc).toBe(
+      'succ',
+    );
     expect((await fromOrigin(service.app, 'http://192.168.7.8:8082')).post.statusCode).toBe(403);
     await service.app.close();
   });

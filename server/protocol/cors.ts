@@ -1,5 +1,4 @@
 import { networkInterfaces } from 'node:os';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from './reply';
 
@@ -54,7 +53,7 @@ export interface OriginRules {
    * The origin is this service's own (an address it listens at, or one of LWT_CORS_ORIGINS, by
    * which it is reached): its object storage lies there.
    */
-  isServiceOrigin(origin: string): boolean;
+  isServiceOrigin: (origin: string) => boolean;
 }
 
 /** Refuses foreign origins and marks admitted ones; answers preflights. */
@@ -68,7 +67,7 @@ export function installCors(
   let listenedPort: number | undefined;
   function learnListened(): void {
     if (listenedPort !== undefined) return;
-    const address = app.server.address() as AddressInfo | string | null;
+    const address = app.server.address();
     if (!address || typeof address === 'string') return;
     listenedPort = address.port;
     const host = listen?.host ?? address.address;

@@ -21,7 +21,7 @@ async function rawPost(url: string, payload: string | undefined, contentType = '
     payload,
     headers: { 'content-type': contentType },
   });
-  return { status: res.statusCode, body: res.json() as { rc: string; c: unknown } };
+  return { status: res.statusCode, body: res.json<{ rc: string; c: unknown }>() };
 }
 
 describe('envelope', () => {
@@ -193,7 +193,7 @@ describe('registry and failures', () => {
         url: path,
         payload: { method: operationsOf(path)[0][1] },
       });
-      expect([path, res.statusCode, res.json().rc]).toEqual([path, 200, '000404']);
+      expect([path, res.statusCode, res.json<{ rc: string }>().rc]).toEqual([path, 200, '000404']);
     }
     await app.close();
   });
@@ -206,7 +206,7 @@ describe('registry and failures', () => {
     });
     const { app } = await protocolWith(registry);
     const res = await app.inject({ method: 'POST', url: '/version', payload: { method: 'getVersion' } });
-    expect([res.statusCode, res.json().rc]).toEqual([200, '000500']);
+    expect([res.statusCode, res.json<{ rc: string }>().rc]).toEqual([200, '000500']);
     await app.close();
   });
 });

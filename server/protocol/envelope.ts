@@ -90,6 +90,7 @@ export function serviceProtocol(deps: {
     return replies.run(attempt, act);
   }
 
+  // eslint-disable-next-line @typescript-eslint/require-await -- Fastify's plugin form: done when the promise settles
   return async function plugin(app: FastifyInstance): Promise<void> {
     // Only JSON bodies are read. A cross-site page can post text/plain or a form without a CORS
     // preflight; refusing every other type keeps such posts from reaching an operation.

@@ -30,7 +30,7 @@ async function post(path: string, method: string, c: object, token: string, requ
     headers: { 'content-type': 'application/json', token, ...(requestId ? { requestId } : {}) },
     payload: JSON.stringify({ c, method }),
   });
-  return res.json() as ReplyBody;
+  return res.json<ReplyBody>();
 }
 
 const feedbackRows = (content: string) =>

@@ -4,12 +4,7 @@
 // caller and request id for 24 hours (table request_replies), so such a repeat is answered with
 // the first reply without acting again. A repeat that arrives while the first is still running
 // waits for its reply. The same request id with other parameters is refused. Reads are not kept.
-import {
-  catalogue,
-  type OperationName,
-  type ServicePath,
-  type WireMethod,
-} from '../../src/commen/contract/catalogue';
+import { catalogue, type OperationName, type ServicePath } from '../../src/commen/contract/catalogue';
 import { canonicalJson } from '../../src/commen/contract/canonicalJson';
 import type { Db } from '../db/database';
 import { codes } from './codes';
@@ -50,8 +45,7 @@ const keptMethods = new Set<string>(
 );
 
 /** Whether the replies of this wire method on this path are kept. */
-export const isKept = (path: ServicePath, wire: WireMethod | string): boolean =>
-  keptMethods.has(`${path} ${wire}`);
+export const isKept = (path: ServicePath, wire: string): boolean => keptMethods.has(`${path} ${wire}`);
 
 /** The client's request ids: milliseconds and a number of 3 to 6 digits. Anything else is not kept. */
 const REQUEST_ID = /^\d{13,24}$/;

@@ -36,14 +36,12 @@ const inRoomFolder = (key: string | undefined): key is string =>
 export function roomMediaRule(isServiceOrigin: (origin: string) => boolean) {
   return {
     /** A picture: a full address of the room's folder in this service's storage. */
-    isRoomPicture(address: string): boolean {
-      return inRoomFolder(storedObject(address, isServiceOrigin));
-    },
+    isRoomPicture: (address: string): boolean => inRoomFolder(storedObject(address, isServiceOrigin)),
     /**
      * A voice clip: an audio file of the room's folder, by its full address in this service's
      * storage (as a phone uploads it) or by its object path (as the demo's clips are stored).
      */
-    isRoomClip(address: string): boolean {
+    isRoomClip: (address: string): boolean => {
       const key = PLAIN_PATH.test(address) ? address : storedObject(address, isServiceOrigin);
       return inRoomFolder(key) && AUDIO_ENDING.test(key);
     },

@@ -33,7 +33,13 @@ function clientOf(ws: WebSocket): Client {
   let taken = 0;
   const waiting: Array<() => void> = [];
   ws.on('message', (data) => {
-    frames.push(JSON.parse(String(data)) as Frame);
+    const bytes = Array.isArray(data)
+      ? Buffer.concat(data)
+      : data instanceof ArrayBuffer
+        ? Buffer.from(data)
+        : data;
+    const text = bytes.toString('utf8');
+    frames.push(JSON.parse(text) as Frame);
     waiting.splice(0).forEach((wake) => wake());
   });
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
@@ -371,7 +377,7 @@ describe('room socket when access ends', () => {
     const sockets = [await connect(users.member, token), await connect(users.member, token)];
     const cadre = await connect(users.cadre, cadreToken);
 
-    await withdraw(token);
+    await Promise.resolve(withdraw(token));
     if (atOnce) expect(await Promise.all(sockets.map((socket) => socket.closed))).toEqual([code, code]);
     cadre.send(textFrame('temp_1700000003000_1', '还有人在吗', { userInfo: { userId: users.cadre } }));
     expect((await cadre.next()).c?.newMessageStatus).toBe(true);

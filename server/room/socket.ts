@@ -59,6 +59,7 @@ export interface RoomSocketOptions {
   isServiceOrigin?: (origin: string) => boolean;
 }
 
+// eslint-disable-next-line @typescript-eslint/require-await -- Fastify's plugin form: done when the promise settles
 async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions = {}): Promise<void> {
   const now = options.now ?? Date.now;
   const { sessions, members } = app;
@@ -103,9 +104,10 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
       if (times.every((time) => time <= at - RATE_WINDOW_MS)) sentAt.delete(userId);
   }, SWEEP_MS);
   sweep.unref();
-  app.addHook('onClose', async () => {
+  app.addHook('onClose', (_instance, done) => {
     stopListening();
     clearInterval(sweep);
+    done();
   });
 
   /** The session of the token, when it is the user's and has entered the room's organisation. */
@@ -215,7 +217,7 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
 
       socket.on('message', (data, isBinary) => {
         if (isBinary) return;
-        const frame = readMemberFrame(String(data));
+        const frame = readMemberFrame(Buffer.isBuffer(data) ? data.toString('utf8') : '');
         try {
           if (ended) return;
           if (token === undefined) signIn(frame);

@@ -34,7 +34,7 @@ async function call(path: string, method: string, c: unknown, { token = '', addr
     headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
     payload: JSON.stringify({ method, c }),
   });
-  return res.json() as Reply;
+  return res.json<Reply>();
 }
 
 /** What the verification service's stand-in tells the service about a check. */
@@ -111,7 +111,7 @@ describe('real-person verification', () => {
       );
     const codes = [];
     for (let i = 0; i < 11; i += 1) codes.push((await ask(i)).rc);
-    expect(codes).toEqual([...Array(10).fill('succ'), '000429']);
+    expect(codes).toEqual([...Array<string>(10).fill('succ'), '000429']);
   });
 
   it('takes one outcome per certify id, only for ids it issued, within their validity', async () => {

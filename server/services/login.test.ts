@@ -178,7 +178,7 @@ describe('password guessing', () => {
       headers: { 'content-type': 'application/json' },
       payload: JSON.stringify({ method: 'login', c: { accountNumber, password } }),
     });
-    return res.json() as { rc: string; c: unknown };
+    return res.json<{ rc: string; c: unknown }>();
   }
   const guess = (account: string, times: number, address?: string) =>
     Promise.all(Array.from({ length: times }, () => login(account, 'guess', address)));
@@ -263,7 +263,7 @@ describe('password guessing', () => {
         payload: JSON.stringify({ method: 'loginByUserId', c: { userId: users.sharedMobileSecond, pwd } }),
       });
     for (let i = 0; i < 5; i += 1) await byId('guess');
-    expect((await byId(DEMO_PASSWORDS.member)).json().c).toMatch(/请1分钟后再试/);
+    expect((await byId(DEMO_PASSWORDS.member)).json<{ c: unknown }>().c).toMatch(/请1分钟后再试/);
     // The same account by its identity card number on the sign-in screen.
     expect((await login('110101198611020057', DEMO_PASSWORDS.member, '10.0.0.5')).rc).toBe('ecm-0025');
   });

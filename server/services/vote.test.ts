@@ -78,16 +78,16 @@ async function listIds(who: Who, voted: boolean): Promise<number[]> {
 }
 
 describe('vote lists', () => {
-  it.each([
+  it.each<[string, Who, number[], number[]]>([
     [
       'a shareholder representative',
-      'member' as Who,
+      'member',
       [V.landTransfer, V.election, V.budget, V.loan, V.notStarted, V.endedElectionTie],
       [V.endedWithReport],
     ],
     [
       'a cadre who is no shareholder representative',
-      'cadre' as Who,
+      'cadre',
       [V.loan, V.notStarted],
       [V.landTransfer, V.election, V.endedWithReport, V.endedElectionTie],
     ],

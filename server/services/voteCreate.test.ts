@@ -183,7 +183,9 @@ describe('editing a vote', () => {
     expect(reply.rc).toBe('succ');
     const draft = JSON.parse(reply.c as string) as Draft & { ext: number; template: number };
     expect(draft).toMatchObject({ id, title: '改后的标题', template: 2, ext: -1200.5, quorum: 1 });
-    expect(JSON.parse(draft.crowd).tags.groups).toEqual([groups.firstTeam]);
+    expect((JSON.parse(draft.crowd) as { tags: { groups: unknown } }).tags.groups).toEqual([
+      groups.firstTeam,
+    ]);
   });
 
   /** The edit the form sends for a vote as the service holds it, with `extra` changed. */
@@ -288,14 +290,14 @@ describe('the options of a vote', () => {
       'adding to a vote with ballots',
       'cadre',
       'addVoteOption',
-      async () => ({ voteId: V.landTransfer, title: '新' }),
+      () => Promise.resolve({ voteId: V.landTransfer, title: '新' }),
       codes.voteHasTickets.rc,
     ],
     [
       'removing from a vote with ballots',
       'cadre',
       'delVoteOption',
-      async () => ({ voteId: V.landTransfer, optionId: 1 }),
+      () => Promise.resolve({ voteId: V.landTransfer, optionId: 1 }),
       codes.voteHasTickets.rc,
     ],
     [
@@ -316,7 +318,7 @@ describe('the options of a vote', () => {
       'adding from a member without the right',
       'member',
       'addVoteOption',
-      async () => ({ voteId: V.loan, title: '新' }),
+      () => Promise.resolve({ voteId: V.loan, title: '新' }),
       '000403',
     ],
   ])('refuses %s', async (_case, who, method, record, rc) => {

@@ -34,11 +34,12 @@ export interface FaceProviderOptions {
   now: () => number;
 }
 
+// eslint-disable-next-line @typescript-eslint/require-await -- Fastify's plugin form: done when the promise settles
 export async function faceProviderStandIn(app: FastifyInstance, { now }: FaceProviderOptions): Promise<void> {
   const checks = createFaceCheckModel(app.db, now);
 
   // The browser's face check asks here, before any fee, whether a check can run at all.
-  app.get(FACE_STANDIN_STATUS_PATH, async () => ({ ok: true }));
+  app.get(FACE_STANDIN_STATUS_PATH, () => Promise.resolve({ ok: true }));
 
   app.post(FACE_RESULT_PATH, async (request, reply) => {
     const body = outcomeBody.safeParse(request.body);

@@ -26,7 +26,7 @@ afterEach(() => {
 
 describe('browser download', () => {
   it('reads the body chunk by chunk, reporting progress, and keeps the file', async () => {
-    const fetchImpl = vi.fn(async () => respond(200, [1000, 500]));
+    const fetchImpl = vi.fn(() => Promise.resolve(respond(200, [1000, 500])));
     const progress: Array<[number, number | undefined]> = [];
     const result = await createFetchDownloadDriver(fetchImpl).download('https://dl.example/a.apk', {
       fileName: 'a.apk',
@@ -47,13 +47,13 @@ describe('browser download', () => {
   });
 
   it.each([
-    ['an HTTP refusal keeps its status', async () => respond(404), 404],
+    ['an HTTP refusal keeps its status', () => Promise.resolve(respond(404)), 404],
     ['a network failure is 0', async () => Promise.reject(new TypeError('Failed to fetch')), 0],
   ])('%s', async (_case, fetchImpl, status) => {
-    const result = await createFetchDownloadDriver(fetchImpl as typeof fetch).download(
-      'https://dl.example/a.apk',
-      { fileName: 'a.apk', timeoutMs: 1000 },
-    );
+    const result = await createFetchDownloadDriver(fetchImpl).download('https://dl.example/a.apk', {
+      fileName: 'a.apk',
+      timeoutMs: 1000,
+    });
     expect(result).toEqual({ status, size: 0, filePath: '' });
   });
 
@@ -63,7 +63,7 @@ describe('browser download', () => {
       new Promise<Response>((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
       );
-    const pending = createFetchDownloadDriver(hanging as typeof fetch).download('https://dl.example/a.apk', {
+    const pending = createFetchDownloadDriver(hanging).download('https://dl.example/a.apk', {
       fileName: 'a.apk',
       timeoutMs: 60000,
     });

@@ -4,8 +4,8 @@
 import { Capacitor } from '@capacitor/core';
 
 export interface DriverSlot<D> {
-  install(next: D): void;
-  current(): D;
+  install: (next: D) => void;
+  current: () => D;
 }
 
 export function driverSlot<D>(native: () => D, web: D | (() => D)): DriverSlot<D> {

@@ -15,8 +15,9 @@ export interface ImagePreviewDriver {
 export const vantImagePreview: ImagePreviewDriver = {
   show({ images, start }) {
     Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
-      ([preview]) =>
-        preview.showImagePreview({ images, startPosition: start, showIndex: false, closeable: true }),
+      ([preview]) => {
+        preview.showImagePreview({ images, startPosition: start, showIndex: false, closeable: true });
+      },
       (e: unknown) => console.debug('图片预览加载失败', why(e)),
     );
   },

@@ -9,24 +9,28 @@ const phone = vi.hoisted(() => {
   const answers = new Map<string, unknown>();
   const record =
     (plugin: string, method: string) =>
-    async (arg?: unknown): Promise<unknown> => {
+    (arg?: unknown): Promise<unknown> => {
       calls.push([plugin, method, arg]);
       const answer = answers.get(`${plugin}.${method}`);
-      if (answer instanceof Error) throw answer;
-      return typeof answer === 'function' ? (answer as (a: unknown) => unknown)(arg) : answer;
+      if (answer instanceof Error) return Promise.reject(answer);
+      return Promise.resolve(
+        typeof answer === 'function' ? (answer as (a: unknown) => unknown)(arg) : answer,
+      );
     };
   const plugin = (name: string, methods: string[]) => {
     const fake: Record<string, unknown> = {
-      addListener: async (event: string, handler: (event: never) => void) => {
+      addListener: (event: string, handler: (event: never) => void) => {
         listeners.set(`${name}.${event}`, handler);
-        return { remove: async () => void listeners.delete(`${name}.${event}`) };
+        return Promise.resolve({
+          remove: () => Promise.resolve(void listeners.delete(`${name}.${event}`)),
+        });
       },
     };
     for (const method of methods) fake[method] = record(name, method);
     return fake;
   };
   return {
-    platform: 'android' as 'android' | 'ios',
+    platform: 'android',
     available: new Set<string>(),
     calls,
     listeners,

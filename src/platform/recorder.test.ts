@@ -30,7 +30,7 @@ describe('the extension of a clip type', () => {
 function browser(state: PermissionState | 'throws' = 'prompt', supported = ['audio/webm;codecs=opus']) {
   const tracks: Array<{ stopped: boolean; stop(): void }> = [];
   const streams: unknown[] = [];
-  const getUserMedia = vi.fn(async () => {
+  const getUserMedia = vi.fn(() => {
     const track = {
       stopped: false,
       stop() {
@@ -40,7 +40,7 @@ function browser(state: PermissionState | 'throws' = 'prompt', supported = ['aud
     tracks.push(track);
     const stream = { getTracks: () => [track] };
     streams.push(stream);
-    return stream;
+    return Promise.resolve(stream);
   });
   const recorders: FakeMediaRecorder[] = [];
   class FakeMediaRecorder extends EventTarget {
@@ -72,9 +72,9 @@ function browser(state: PermissionState | 'throws' = 'prompt', supported = ['aud
   const nav = {
     mediaDevices: { getUserMedia },
     permissions: {
-      query: vi.fn(async () => {
-        if (state === 'throws') throw new TypeError('microphone is not a permission name');
-        return { state };
+      query: vi.fn(() => {
+        if (state === 'throws') return Promise.reject(new TypeError('microphone is not a permission name'));
+        return Promise.resolve({ state });
       }),
     },
   } as unknown as Navigator;

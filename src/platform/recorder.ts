@@ -89,7 +89,7 @@ export function mediaRecorder(
     async permission() {
       if (!nav.mediaDevices?.getUserMedia) return 'blocked';
       try {
-        const status = await nav.permissions.query({ name: 'microphone' as PermissionName });
+        const status = await nav.permissions.query({ name: 'microphone' });
         return status.state === 'denied' ? 'blocked' : status.state;
       } catch {
         // Browsers that cannot tell ask on the first use.

@@ -112,8 +112,9 @@ export function showClosedAppScreen(doc: Document = document): void {
 export const WEB_INSTALL_MESSAGE = '浏览器版不能安装应用安装包';
 
 const webDriver: RuntimeDriver = {
-  async openURL(url) {
+  openURL(url) {
     window.open(url, '_blank', 'noopener');
+    return Promise.resolve();
   },
   openAppDetailsSettings: () => Promise.resolve(false),
   openSystemAddress: () => Promise.resolve(false),

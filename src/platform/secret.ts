@@ -24,10 +24,16 @@ export interface SecretStore {
 export function createMemorySecretStore(): SecretStore {
   const values = new Map<string, string>();
   return {
-    get: async (name) => values.get(name) ?? '',
-    set: async (name, value) => void values.set(name, value),
-    remove: async (name) => void values.delete(name),
-    clear: async () => values.clear(),
+    get: (name) => Promise.resolve(values.get(name) ?? ''),
+    set: (name, value) => {
+      values.set(name, value);
+      return Promise.resolve();
+    },
+    remove: (name) => {
+      values.delete(name);
+      return Promise.resolve();
+    },
+    clear: () => Promise.resolve(values.clear()),
   };
 }
 

@@ -84,8 +84,9 @@ export function webSpeech(win: Window & typeof globalThis = window): SpeechDrive
         engine.speak(utterance);
       });
     },
-    async stop() {
+    stop() {
       synth()?.cancel();
+      return Promise.resolve();
     },
   };
 }

@@ -39,7 +39,7 @@ describe('the payment stand-in of the browser build', () => {
 
 describe('the face check stand-in of the browser build', () => {
   it('says what it is, shows a placeholder without a camera, and reports the picked code before answering', async () => {
-    const fetch = vi.fn(async () => new Response('{"ok":true}'));
+    const fetch = vi.fn(() => Promise.resolve(new Response('{"ok":true}')));
     vi.stubGlobal('fetch', fetch);
     const answer = runStandInCheck({ certifyId: 'c1', resultUrl: 'http://svc/standin/face/result' });
     await nextTick();

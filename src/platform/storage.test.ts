@@ -94,14 +94,17 @@ describe('encrypted protected store', () => {
   it('persists only ciphertext, and reads it back with the same key', async () => {
     const backend = createMemoryBackend();
     const key = await newKey();
-    await createEncryptedSecretStore({ backend, key: async () => key }).set('HBpassword', 'pw-123456');
+    await createEncryptedSecretStore({ backend, key: () => Promise.resolve(key) }).set(
+      'HBpassword',
+      'pw-123456',
+    );
 
     const raw = backend.entries.get('HBpassword') ?? '';
     expect(raw).not.toBe('');
     expect(raw).not.toContain('pw-123456');
     expect(atob(raw)).not.toContain('pw-123456');
 
-    const afterRestart = createEncryptedSecretStore({ backend, key: async () => key });
+    const afterRestart = createEncryptedSecretStore({ backend, key: () => Promise.resolve(key) });
     expect(await afterRestart.get('HBpassword')).toBe('pw-123456');
   });
 
@@ -116,7 +119,7 @@ describe('encrypted protected store', () => {
   it('remove and clear take the value out of memory and the backend', async () => {
     const backend = createMemoryBackend();
     const key = await newKey();
-    const store = createEncryptedSecretStore({ backend, key: async () => key });
+    const store = createEncryptedSecretStore({ backend, key: () => Promise.resolve(key) });
     await store.set('a', '1');
     await store.set('b', '2');
     await store.remove('a');
@@ -139,7 +142,7 @@ describe('session records encrypted at rest', () => {
   beforeEach(async () => {
     backend = createMemoryBackend();
     key = await newKey();
-    source = async () => key;
+    source = () => Promise.resolve(key);
     installStorageBackend(backend, { key: source });
   });
 

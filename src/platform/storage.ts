@@ -36,15 +36,16 @@ type PreferencesStore = Pick<typeof Preferences, 'configure' | 'keys' | 'get' | 
 // without loading the plugin's web implementation, one more file before the first screen.
 const GROUP_PREFIX = `${PREFERENCES_GROUP}.`;
 const browserPreferences: PreferencesStore = {
-  configure: async () => undefined,
-  keys: async () => ({
-    keys: Object.keys(localStorage)
-      .filter((k) => k.startsWith(GROUP_PREFIX))
-      .map((k) => k.slice(GROUP_PREFIX.length)),
-  }),
-  get: async ({ key }) => ({ value: localStorage.getItem(GROUP_PREFIX + key) }),
-  set: async ({ key, value }) => localStorage.setItem(GROUP_PREFIX + key, value),
-  remove: async ({ key }) => localStorage.removeItem(GROUP_PREFIX + key),
+  configure: () => Promise.resolve(undefined),
+  keys: () =>
+    Promise.resolve({
+      keys: Object.keys(localStorage)
+        .filter((k) => k.startsWith(GROUP_PREFIX))
+        .map((k) => k.slice(GROUP_PREFIX.length)),
+    }),
+  get: ({ key }) => Promise.resolve({ value: localStorage.getItem(GROUP_PREFIX + key) }),
+  set: ({ key, value }) => Promise.resolve(localStorage.setItem(GROUP_PREFIX + key, value)),
+  remove: ({ key }) => Promise.resolve(localStorage.removeItem(GROUP_PREFIX + key)),
 };
 
 const preferences = (): PreferencesStore => (Capacitor.isNativePlatform() ? Preferences : browserPreferences);
@@ -108,7 +109,7 @@ export function createMemoryBackend(initial: Record<string, string> = {}): Memor
   const entries = new Map(Object.entries(initial));
   return {
     entries,
-    loadAll: async () => Object.fromEntries(entries),
+    loadAll: () => Promise.resolve(Object.fromEntries(entries)),
     set: (key, raw) => void entries.set(key, raw),
     remove: (key) => void entries.delete(key),
     clear: () => entries.clear(),
@@ -196,15 +197,17 @@ export function installStorageBackend(next: StorageBackend, options: StorageOpti
 let pendingWrites = 0;
 let writes: Promise<void> = Promise.resolve();
 
+const writeFailed = (e: unknown) => console.debug('storage write failed', e instanceof Error ? e.name : e);
+
 function writeThrough(step: () => void | Promise<void>, waits: boolean): void {
   if (!waits && pendingWrites === 0) {
-    step();
+    void Promise.resolve(step()).catch(writeFailed);
     return;
   }
   pendingWrites += 1;
   writes = writes
     .then(step)
-    .catch((e: unknown) => console.debug('storage write failed', e instanceof Error ? e.name : e))
+    .catch(writeFailed)
     .finally(() => {
       pendingWrites -= 1;
     });

@@ -259,9 +259,9 @@ export function installFakePlatform(): FakePlatform {
     },
     showLoading: (title, mask = true) => void fake.loading.push({ op: 'show', title, mask }),
     hideLoading: () => void fake.loading.push({ op: 'hide' }),
-    async actionSheet(items, title) {
+    actionSheet(items, title) {
       fake.actionSheets.push({ items, title });
-      return sheetAnswers.shift();
+      return Promise.resolve(sheetAnswers.shift());
     },
   });
 

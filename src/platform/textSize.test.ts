@@ -12,7 +12,7 @@ async function withSystemScale(preferred: () => Promise<number>): Promise<void> 
 }
 
 describe('text size on <html>', () => {
-  beforeEach(() => withSystemScale(async () => 1));
+  beforeEach(() => withSystemScale(() => Promise.resolve(1)));
 
   it.each<[TextSize, string]>([
     ['standard', '1'],
@@ -25,11 +25,11 @@ describe('text size on <html>', () => {
   });
 
   it.each<[string, () => Promise<number>, TextSize, string]>([
-    ['a larger system text', async () => 1.15, 'large', '1.5'],
-    ['a smaller system text', async () => 0.9, 'standard', '0.9'],
-    ['a tiny system text, held at the least', async () => 0.3, 'standard', '0.8'],
-    ['a huge product, held at twice the size', async () => 1.5, 'xlarge', '2'],
-    ['an unreadable answer', async () => Number.NaN, 'large', '1.3'],
+    ['a larger system text', () => Promise.resolve(1.15), 'large', '1.5'],
+    ['a smaller system text', () => Promise.resolve(0.9), 'standard', '0.9'],
+    ['a tiny system text, held at the least', () => Promise.resolve(0.3), 'standard', '0.8'],
+    ['a huge product, held at twice the size', () => Promise.resolve(1.5), 'xlarge', '2'],
+    ['an unreadable answer', () => Promise.resolve(Number.NaN), 'large', '1.3'],
     ['a failing plugin', () => Promise.reject(new Error('no bridge')), 'xlarge', '1.6'],
   ])('multiplies the step by the system scale: %s', async (_case, preferred, size, scale) => {
     await withSystemScale(preferred);

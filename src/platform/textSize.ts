@@ -32,7 +32,7 @@ const nativeDriver = (): TextZoomDriver => ({
 });
 
 const browserDriver: TextZoomDriver = {
-  preferred: async () => parseFloat(getComputedStyle(document.documentElement).fontSize) / 16,
+  preferred: () => Promise.resolve(parseFloat(getComputedStyle(document.documentElement).fontSize) / 16),
 };
 
 const slot = driverSlot(nativeDriver, browserDriver);

@@ -18,8 +18,7 @@ describe('the low-data mode', () => {
     beforeEach(() => void installFakePlatform());
     afterEach(() => vi.unstubAllGlobals());
 
-    const reporting = (connection: object) =>
-      vi.stubGlobal('navigator', { ...navigator, connection } as unknown as Navigator);
+    const reporting = (connection: object) => vi.stubGlobal('navigator', { ...navigator, connection });
 
     it.each([
       [{ saveData: true }, false, false],

@@ -26,7 +26,7 @@ describe('kept copies', () => {
     offlineCopies.keep(member, 'getVotes', '2', ['old'], 1000);
     offlineCopies.keep(member, 'getVotes', '2', ['new'], 2000);
     expect(read()).toEqual({ at: 2000, reply: ['new'] });
-    expect(JSON.parse(String(getStorageSync(storageKeys.offlineCopies)))).toHaveLength(1);
+    expect(JSON.parse(getStorageSync(storageKeys.offlineCopies) as string)).toHaveLength(1);
   });
 
   it('keep at most the newest copies of an operation, apart from other operations', () => {
@@ -42,7 +42,7 @@ describe('kept copies', () => {
   it('stay within the size bound, dropping the oldest, and refuse a copy larger than the bound', () => {
     const third = 'x'.repeat(Math.floor(MAX_TOTAL_CHARS / 3));
     for (const key of ['a', 'b', 'c']) offlineCopies.keep(member, 'getORGById', key, third);
-    expect(String(getStorageSync(storageKeys.offlineCopies)).length).toBeLessThanOrEqual(MAX_TOTAL_CHARS);
+    expect((getStorageSync(storageKeys.offlineCopies) as string).length).toBeLessThanOrEqual(MAX_TOTAL_CHARS);
     expect(['a', 'b', 'c'].map((key) => read(member, 'getORGById', key) !== undefined)).toEqual([
       false,
       true,

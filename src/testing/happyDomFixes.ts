@@ -12,18 +12,18 @@ const nodeNameOf = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName');
 function ownNodeName(node: Node): string | undefined {
   let proto = Object.getPrototypeOf(node) as object | null;
   for (; proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
-    const getter = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get;
-    if (getter) return getter.call(node) as string;
+    const own = Object.getOwnPropertyDescriptor(proto, 'nodeName');
+    if (own?.get) return own.get.call(node) as string;
   }
   return undefined;
 }
 
 if (nodeNameOf?.get) {
-  const original = nodeNameOf.get;
+  const original = nodeNameOf;
   Object.defineProperty(Node.prototype, 'nodeName', {
     ...nodeNameOf,
     get(this: Node) {
-      return ownNodeName(this) ?? (original.call(this) as string);
+      return ownNodeName(this) ?? (original.get?.call(this) as string);
     },
   });
 }

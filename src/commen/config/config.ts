@@ -25,7 +25,7 @@ export const config = {
   ossUrl: trimSlash(env.VITE_OSS_URL || `${baseUrl}/oss`) + '/',
   /** Object storage form-upload endpoint; no trailing "/". */
   ossUpUrl: trimSlash(env.VITE_OSS_UP_URL || `${baseUrl}/oss`),
-  appName: (env.VITE_APP_NAME === 'riru' ? 'riru' : '垄望通') as AppName,
+  appName: env.VITE_APP_NAME === 'riru' ? 'riru' : '垄望通',
   appId: env.VITE_APP_ID || 'lwt001',
   /** Host name of the operator's web site; scanned codes are trusted only from it. */
   webHost: env.VITE_WEB_HOST || 'localhost',

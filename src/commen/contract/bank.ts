@@ -49,7 +49,7 @@ export const getSubORGListByFI = defineOperation(
   v.object({ FIId: id, ...paging, orgName: v.optional(text(50)) }),
   v.pipe(
     servedOrgPage,
-    v.transform((page) => page.data as ServedOrg[]),
+    v.transform((page) => page.data),
   ),
   { sent: servedOrgPage },
 );

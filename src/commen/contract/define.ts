@@ -115,9 +115,9 @@ function forgive(what: string, value?: unknown): void {
   if (!forgiven) return;
   let shown: string;
   try {
-    shown = value === undefined ? 'nothing' : (JSON.stringify(value) ?? String(value));
+    shown = value === undefined ? 'nothing' : (JSON.stringify(value) ?? typeof value);
   } catch {
-    shown = String(value);
+    shown = typeof value;
   }
   forgiven.push(`${what}: ${shown.length > 120 ? `${shown.slice(0, 120)}…` : shown}`);
 }

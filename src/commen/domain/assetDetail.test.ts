@@ -108,9 +108,7 @@ describe('asset detail rules', () => {
     ['a boundary text that is not JSON', '东至路', []],
     ['every side empty', JSON.stringify({ east: '', west: '' }), []],
   ])('boundary: %s', (_case, boundary, expected) => {
-    expect(assetDetailView({ name: 'a', assetType: 4, boundary: boundary as string }).boundary).toEqual(
-      expected,
-    );
+    expect(assetDetailView({ name: 'a', assetType: 4, boundary: boundary }).boundary).toEqual(expected);
   });
 
   it.each<[string, unknown, AssetRecord]>([

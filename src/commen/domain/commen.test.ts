@@ -52,9 +52,9 @@ describe('dateTimeFliter', () => {
     (value) => {
       for (const args of [[0, true, true, '-', ':', false], [1], [1, true]] as const) {
         const [mode, ...rest] = args;
-        expect(dateTimeFliter(value as never, mode, ...rest)).toBe('');
+        expect(dateTimeFliter(value, mode, ...rest)).toBe('');
       }
-      expect(transDate(value as never)).toBe('');
+      expect(transDate(value)).toBe('');
     },
   );
 

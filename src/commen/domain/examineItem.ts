@@ -60,7 +60,7 @@ export const relatedPersonText = {
     const chosen = hasNoFormerHousehold(data.oldData) ? data.newData : data.oldData;
     if (!Array.isArray(chosen) || chosen.length === 0) return '';
     const names = chosen
-      .flatMap((element: unknown) => (Array.isArray(element) ? element : [element]))
+      .flatMap((element: unknown) => (Array.isArray(element) ? (element as unknown[]) : [element]))
       .map((entry: unknown) => {
         if (!isRecord(entry)) return undefined;
         return isRecord(entry.user) ? nameOf(entry.user.realName) : nameOf(entry.realName);

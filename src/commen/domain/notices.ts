@@ -67,9 +67,13 @@ export function readNoticeHandoff(info: unknown): NoticeRecord | undefined {
   return handed ? v.parse(noticeRow, handed) : undefined;
 }
 
-/** A message's title or content as plain text, whatever it holds; '' for nothing. */
+/** A message's title or content as plain text: a text as it is, a number as text, anything else ''. */
 export const plainText = (value: unknown): string =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
 
 /** The title and content of the message handed over in the message view's `info`. */
 export function readMessageHandoff(info: unknown): { title: string; content: string } | undefined {

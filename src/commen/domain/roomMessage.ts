@@ -128,11 +128,13 @@ export function fitPictureBox(content: Record<string, unknown>): Record<string, 
     : { ...content, w: Math.floor(box * ratio), h: box };
 }
 
+const idText = (id: unknown): string | undefined =>
+  typeof id === 'number' || typeof id === 'string' ? String(id) : undefined;
+
 /** Whether the message is the member's own: its sender's id equals the user's, by value. */
 export function isOwnMessage(message: Pick<RoomMessage, 'userInfo'>, userId: unknown): boolean {
-  const sender = message.userInfo?.userId;
-  if (sender === undefined || sender === null || userId === undefined || userId === null) return false;
-  return String(sender) === String(userId);
+  const sender = idText(message.userInfo?.userId);
+  return sender !== undefined && sender === idText(userId);
 }
 
 /** A new temporary id for a text message: "temp_<ms>_<0..99999>". */

@@ -81,7 +81,9 @@ export function queryOf(route: Route, params: Record<string, unknown> = {}): Que
     if (recordParams.has(name) && typeof value === 'object' && value !== null) {
       const json = JSON.stringify(value);
       query[name] = percentEncodedInfo.has(route) ? encodeURIComponent(json) : json;
-    } else query[name] = String(value);
+    } else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      query[name] = String(value);
+    } else query[name] = JSON.stringify(value) ?? '';
   }
   return query;
 }

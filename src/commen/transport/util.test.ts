@@ -220,7 +220,7 @@ describe('call: the request on the wire', () => {
       '{"c":{"userId":5,"name":"甲"},"method":"m"}',
     ],
     ['no record sends method alone', undefined, '{"method":"m"}'],
-  ])('%s', async (_rule, record, text) => {
+  ])('%s', (_rule, record, text) => {
     send(LOGIN_URL, 'm', record);
     expect(fake.http.requests[0].bodyText).toBe(text);
   });

@@ -34,9 +34,9 @@ export interface RunContext {
    * Lets the next tap start a run before this one has ended (a face check that timed out may
    * still answer). When this run ends at last, it leaves a later run's guard alone.
    */
-  release(): void;
+  release: () => void;
   /** The screen is done with the action (it leaves after a success): every later tap is ignored. */
-  close(): void;
+  close: () => void;
 }
 
 export interface ActionOptions {
@@ -73,7 +73,7 @@ export function useAction(options: ActionOptions = {}) {
   };
 
   /** Runs `work` for one tap, unless a run is going on; resolves when it has ended. */
-  function run(work: (context: RunContext) => Promise<unknown> | unknown): Promise<void> {
+  function run(work: (context: RunContext) => unknown): Promise<void> {
     let running: Promise<void> = Promise.resolve();
     noMultipleClicks(guard, () => {
       const mine = ++latest;

@@ -99,8 +99,8 @@ export const downLoadFile = (annex: unknown): Promise<void> => openAddress(annex
 
 /** How a screen names the documents of a request and opens them. */
 export interface DocumentRule {
-  name(annex: unknown): string;
-  open(annex: unknown): Promise<void>;
+  name: (annex: unknown) => string;
+  open: (annex: unknown) => Promise<void>;
 }
 
 /** Documents named by the text after the last "/", opened with every doubled slash collapsed. */

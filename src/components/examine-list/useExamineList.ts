@@ -50,7 +50,7 @@ export interface ExamineListOptions<Status> {
   statusOf(tab: number, page: number): Status;
   fetch(request: ListRequest<Status>): Promise<Outcome<ExamineInfo[]>>;
   reading: ItemReading;
-  open(item: ExamineInfo): void;
+  open: (item: ExamineInfo) => void;
 }
 
 /** The state filter of the approvers' lists: the tab's key minus 1. */
@@ -69,11 +69,12 @@ const permissionIdsOf = (list: unknown[] | undefined): Array<number | string> =>
   (list ?? []).filter((p): p is number | string => typeof p === 'number' || typeof p === 'string');
 
 export function useExamineList<Status>(options: ExamineListOptions<Status>) {
+  const orgUserInfo: UserRecord = {};
   const state = reactive({
     examineStatusBar: constData.examineStatusBar,
     tabCurrentIndex: options.firstTab,
     userPermission: [] as Array<number | string>,
-    orgUserInfo: {} as UserRecord,
+    orgUserInfo,
   });
 
   const list = usePagedList<ExamineInfo>({

@@ -8,16 +8,16 @@ const lines = (...parts: Array<string | undefined>): string =>
     .filter((part) => part !== '')
     .join('\n');
 
+/** A text or number of a record as it is read; anything else is not read. */
+const said = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
 /** A notice: its title, then its text. */
-export const noticeSpeech = (title: unknown, text: string): string => lines(String(title ?? ''), text);
+export const noticeSpeech = (title: unknown, text: string): string => lines(said(title), text);
 
 /** The ballot: the title, the vote's text, then the options in order. */
 export function ballotSpeech(title: unknown, text: string, options: readonly { title?: unknown }[]): string {
-  return lines(
-    String(title ?? ''),
-    text,
-    ...options.map((option, i) => `第${i + 1}项：${String(option.title ?? '')}。`),
-  );
+  return lines(said(title), text, ...options.map((option, i) => `第${i + 1}项：${said(option.title)}。`));
 }
 
 /** The results: the outcome line, then each option with its count. */
@@ -27,7 +27,7 @@ export function resultsSpeech(
 ): string {
   return lines(
     outcome,
-    ...options.map((option) => `${String(option.title ?? '')}，${Number(option.ballotCount ?? 0) || 0}票。`),
+    ...options.map((option) => `${said(option.title)}，${Number(option.ballotCount ?? 0) || 0}票。`),
   );
 }
 

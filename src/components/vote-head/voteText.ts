@@ -54,7 +54,8 @@ export function countsLine({ quorum, ticketCount, opsNum, waiver }: CountsInput)
 
 /** For budget (2) and loan (3) votes the change of the amount; '' for the other kinds. */
 export function amountLine(vote: { template?: unknown; ext?: unknown }): string {
-  const kind = String(vote.template ?? '');
+  const kind =
+    typeof vote.template === 'number' || typeof vote.template === 'string' ? String(vote.template) : '';
   const label = kind === '2' ? '工作经费预算金额' : kind === '3' ? '贷款金额' : '';
   if (!label) return '';
   const amount = toCount(vote.ext);

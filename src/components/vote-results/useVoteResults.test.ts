@@ -40,7 +40,7 @@ afterEach(() => vi.useRealTimers());
 async function open(d: ReturnType<typeof detail>) {
   fake.http.replyTo('getVoteDetail', okReply(d));
   const page = useVoteResults();
-  page.loadResults();
+  void page.loadResults();
   await settle();
   return page;
 }

@@ -132,7 +132,7 @@ describe('my page', () => {
     fake.filePicker.answer({ fileUrl: 'http://oss/user/2/d/a.png', frontFileName: 'user/2/d/a.png' });
     await shown().changeAvatar();
     expect(fake.toasts).toEqual([]);
-    expect(JSON.parse(getStorageSync('userInfo') as string).facePath).toBe('');
+    expect((JSON.parse(getStorageSync('userInfo') as string) as { facePath: unknown }).facePath).toBe('');
   });
 
   it('sign-out keeps only the consent and the remembered name, and relaunches the sign-in screen', () => {

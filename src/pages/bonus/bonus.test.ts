@@ -17,7 +17,7 @@ describe('dividend screen', () => {
     setStorageSync('orgUserInfo', JSON.stringify({ orgId: 1, realName: '李秀英', shareAmount }));
     fake.http.replyTo('getORGById', okReply(payload({ name: '大王庄', bonus })));
     const screen = useBonus();
-    screen.load();
+    void screen.load();
     await settle();
     return screen.state;
   }
@@ -47,7 +47,7 @@ describe('dividend screen', () => {
     setStorageSync('orgUserInfo', JSON.stringify({ orgId: 1, shareAmount: 12 }));
     fake.http.replyTo('getORGById', { rc: '000403', c: '无权访问该组织' });
     const screen = useBonus();
-    screen.load();
+    void screen.load();
     await settle();
     expect(screen.state.money).toBe('0');
     expect(fake.toasts).toEqual([]);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeMessages, type RoomMessage } from '../../commen/domain/roomMessage';
 import { installFakePlatform, okReply, settle, type FakePlatform } from '../../platform/testing';
-import type { ServiceReply } from '../../commen/transport/util';
 import { createRoomActions, RECALL_CONFIRM_COLOR } from './actions';
 import { createMessageList } from './messageList';
 
@@ -120,7 +119,7 @@ describe('recall', () => {
     'refused by the service %s: the toast says so and the row stays recalled',
     async (_case, reply, text) => {
       const { actions, entry } = setUp([message(5, ME.id, 1000)]);
-      fake.http.replyTo('recallMessage', reply as ServiceReply);
+      fake.http.replyTo('recallMessage', reply);
       actions.openMenu(entry(5));
       await actions.recall();
       expect(toasts()).toEqual([{ title: text, duration: 2000, icon: 'none' }]);
@@ -140,15 +139,15 @@ describe('recall', () => {
 });
 
 describe('complaints', () => {
-  async function openDialog(sender = 3) {
+  function openDialog(sender = 3) {
     const setup = setUp([message(9, sender, 1000)]);
     setup.actions.openMenu(setup.entry(9));
     setup.actions.complain();
     return setup;
   }
 
-  it('opens the dialog 100 ms after closing the menu, with no kind and no reason', async () => {
-    const { actions } = await openDialog();
+  it('opens the dialog 100 ms after closing the menu, with no kind and no reason', () => {
+    const { actions } = openDialog();
     actions.state.selectedComplaintType = 2;
     actions.state.complaintReason = '旧的';
     actions.openMenu(actions.state.selectedMsg!);
@@ -165,8 +164,8 @@ describe('complaints', () => {
     expect(actions.state.complaintOpen).toBe(true);
   });
 
-  it("is refused on the member's own message, and asks for a message when none is selected", async () => {
-    const { actions } = await openDialog(ME.id);
+  it("is refused on the member's own message, and asks for a message when none is selected", () => {
+    const { actions } = openDialog(ME.id);
     expect(toasts()).toEqual([{ title: '不能投诉自己的消息', duration: 1500, icon: 'none' }]);
     expect(actions.state.menuOpen).toBe(false);
     vi.advanceTimersByTime(100);
@@ -178,7 +177,7 @@ describe('complaints', () => {
   });
 
   it('sends the chosen kind and the trimmed reason (spaces alone as ""), then closes with a success toast', async () => {
-    const { actions } = await openDialog();
+    const { actions } = openDialog();
     vi.advanceTimersByTime(100);
     await actions.submitComplaint();
     expect(toasts()).toEqual([{ title: '请选择投诉类型', duration: 1500, icon: 'none' }]);
@@ -219,9 +218,9 @@ describe('complaints', () => {
     ['with its text', { rc: 'tzim-0005', c: '不能投诉自己的消息' }, '不能投诉自己的消息'],
     ['without a text', { rc: 'tzim-0001', c: null }, '投诉提交失败'],
   ])('refused %s: the dialog stays open with no kind, the reason kept', async (_case, reply, text) => {
-    const { actions } = await openDialog();
+    const { actions } = openDialog();
     vi.advanceTimersByTime(100);
-    fake.http.replyTo('createComplaint', reply as ServiceReply);
+    fake.http.replyTo('createComplaint', reply);
     actions.state.selectedComplaintType = 3;
     actions.state.complaintReason = ' 发广告 ';
     await actions.submitComplaint();
@@ -234,7 +233,7 @@ describe('complaints', () => {
   });
 
   it('falls back on the kept message, and says when message or room is gone', async () => {
-    const { actions } = await openDialog();
+    const { actions } = openDialog();
     vi.advanceTimersByTime(100);
     fake.http.replyTo('createComplaint', okReply());
     actions.state.selectedMsg = undefined;
@@ -254,8 +253,8 @@ describe('complaints', () => {
     expect(fake.toasts.at(-1)).toMatchObject({ title: '无法获取房间信息', duration: 1500 });
   });
 
-  it('"取消" closes the dialog and forgets the message', async () => {
-    const { actions } = await openDialog();
+  it('"取消" closes the dialog and forgets the message', () => {
+    const { actions } = openDialog();
     vi.advanceTimersByTime(100);
     actions.cancelComplaint();
     expect(actions.state).toMatchObject({

@@ -44,9 +44,14 @@ export const OLDER_TRIGGER_PX = 50;
 export function useChart() {
   const list = createMessageList();
   const rows = createMessageWindow(list.msgList);
+  // Starting values with their declared types, outside reactive(): an assertion in its argument
+  // would also pick its type parameter.
+  const noUser = '' as UserRecord | '';
+  const noRoom = '' as RoomRecord | '';
+  const noVoice = '' as MessageId;
   const state = reactive({
-    userInfo: '' as UserRecord | '',
-    chartRoom: '' as RoomRecord | '',
+    userInfo: noUser,
+    chartRoom: noRoom,
     textMsg: '',
     isHistoryLoading: false,
     /** Scroll requests for the scroller: an offset, or a row to keep in view; each bumps the tick. */
@@ -61,7 +66,7 @@ export function useChart() {
     hideMore: true,
     hideEmoji: true,
     isUploading: false,
-    playMsgid: '' as MessageId | '',
+    playMsgid: noVoice,
   });
 
   const timers = new Set<ReturnType<typeof setTimeout>>();

@@ -36,7 +36,7 @@ export function createDrawer(state: DrawerState) {
     toggleMore: () => toggle('more'),
     toggleEmoji: () => toggle('emoji'),
     /** Focusing the text box closes the drawer while the "more" panel shows. */
-    onInputFocus(): void {
+    onInputFocus: (): void => {
       if (!state.hideMore) closeDrawer();
     },
     cancel: () => clearTimeout(timer),

@@ -32,20 +32,20 @@ export interface MediaState {
   /** An upload is running. */
   isUploading: boolean;
   /** Id of the voice message playing, or ''. */
-  playMsgid: MessageId | '';
+  playMsgid: MessageId;
 }
 
 export interface MediaDeps {
   state: MediaState;
-  closeDrawer(): void;
+  closeDrawer: () => void;
   /** The picture addresses of the room's image messages. */
   msgImgList: readonly string[];
   /** Sends an image message of the stored picture. */
-  sendImage(content: { url: string; w: number; h: number }): void;
+  sendImage: (content: { url: string; w: number; h: number }) => void;
   /** Sends a voice message of the stored clip. */
-  sendVoice(content: { url: string; length: string }): void;
+  sendVoice: (content: { url: string; length: string }) => void;
   /** The picker came back with a picture: the member is in the room again. */
-  backFromCamera(): void;
+  backFromCamera: () => void;
 }
 
 export function createMedia({

@@ -74,7 +74,7 @@ export function createMessageList() {
     for (const message of messages) {
       if (find(message.id)) continue;
       prepareImage(message);
-      const entry = reactive(message) as RoomMessage;
+      const entry = reactive<RoomMessage>(message);
       index(entry);
       entries.push(entry);
     }
@@ -102,7 +102,7 @@ export function createMessageList() {
     if (find(message.id)) return { kind: 'duplicate' };
     if (message.type === 'img') prepareImage(message);
     else if (!PLAIN_TYPES.has(message.type)) return { kind: 'skipped' };
-    const entry = reactive(message) as RoomMessage;
+    const entry = reactive<RoomMessage>(message);
     index(entry);
     msgList.push(entry);
     return { kind: 'added', entry };
@@ -117,7 +117,7 @@ export function createMessageList() {
     for (const message of messages) {
       if (find(message.id)) continue;
       prepareImage(message, true);
-      const entry = reactive(message) as RoomMessage;
+      const entry = reactive<RoomMessage>(message);
       index(entry);
       front.unshift(entry);
     }

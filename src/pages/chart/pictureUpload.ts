@@ -31,7 +31,8 @@ export function objectKey(
   random = Math.floor(Math.random() * 1000),
 ): string {
   const folder = (dir || 'chat').replace(/\/+$/, '') || 'chat';
-  const org = orgId === undefined || orgId === null || orgId === '' ? 'default' : String(orgId);
+  const org =
+    (typeof orgId === 'number' || typeof orgId === 'string') && orgId !== '' ? String(orgId) : 'default';
   return `${folder}/${org}/${now}_${random}.${extension}`;
 }
 
@@ -59,8 +60,7 @@ const element = (body: string, name: string): string | undefined => {
  */
 export function storageErrorText(body: unknown): string {
   if (body === undefined || body === null || body === '') return UPLOAD_FAILED;
-  if (typeof body !== 'string')
-    return (typeof body === 'object' ? JSON.stringify(body) : String(body)).slice(0, 50);
+  if (typeof body !== 'string') return (JSON.stringify(body) ?? '').slice(0, 50);
   const code = element(body, 'Code');
   const message = element(body, 'Message');
   return (code === undefined ? UPLOAD_FAILED : `[${code}]`) + (message ?? '');

@@ -77,19 +77,21 @@ export type VoicePhase = 'idle' | 'asking' | 'recording' | 'finishing';
 
 export interface VoiceRecordingDeps {
   /** Whether a recording may start now (the screen is shown, no upload runs). */
-  canRecord(): boolean;
+  canRecord: () => boolean;
   /** A recorded clip of `ms` milliseconds, to be uploaded and sent. */
-  send(clip: RecordedClip, ms: number): void;
+  send: (clip: RecordedClip, ms: number) => void;
+}
+
+export interface VoiceState {
+  phase: VoicePhase;
+  /** The finger is above the bar: releasing discards. */
+  cancelling: boolean;
+  /** Whole seconds recorded so far. */
+  seconds: number;
 }
 
 export function createVoiceRecording({ canRecord, send }: VoiceRecordingDeps) {
-  const state = reactive({
-    phase: 'idle' as VoicePhase,
-    /** The finger is above the bar: releasing discards. */
-    cancelling: false,
-    /** Whole seconds recorded so far. */
-    seconds: 0,
-  });
+  const state = reactive<VoiceState>({ phase: 'idle', cancelling: false, seconds: 0 });
   let holding = false;
   let startedAt = 0;
   let ticker: ReturnType<typeof setInterval> | undefined;

@@ -19,7 +19,9 @@ export interface Line {
   value: string;
 }
 
-const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+/** A text, number or yes/no as text; anything else (nothing, a record) as ''. */
+const shown = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 
 /** "2021 年 03 月 05 日" from the device's calendar; '' when the value is no moment. */
 export function certificateDate(value: unknown): string {

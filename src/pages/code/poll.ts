@@ -8,7 +8,9 @@ import { send } from '../../commen/transport/service';
 
 export type { VoteReport };
 
-const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+/** A text, number or yes/no as text; anything else (nothing, a record) as ''. */
+const shown = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 const present = (value: unknown): boolean => shown(value) !== '';
 
 /** The labelled lines of the report, top to bottom. */

@@ -24,7 +24,7 @@ describe('contact screen', () => {
     fake.http.replyTo('getCustomer', reply as never);
     const screen = useCustomer();
     expect(screen.desk.value).toEqual({});
-    screen.load();
+    void screen.load();
     await settle();
     expect(screen.desk.value).toEqual(desk);
   });

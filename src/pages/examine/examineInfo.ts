@@ -10,7 +10,7 @@ import {
   type ExamineInfo,
   type ExamineLogEntry,
 } from '../../commen/contract/examine';
-import { bankInfoFilter, emptyFundView, shown, type FundView } from '../../commen/domain/bankPayment';
+import { bankInfoFilter, emptyFundView, shown } from '../../commen/domain/bankPayment';
 import { examineData, kindOf, statusRow } from '../../commen/domain/examineItem';
 import { annexTexts, decidesStep } from '../../commen/domain/examineSteps';
 import { setTitle } from '../../commen/routes/navigate';
@@ -76,7 +76,7 @@ export function useExamineInfo() {
     examineFileList: [] as string[],
     examineRemark: '',
     boxStyle: '',
-    fundData: emptyFundView() as FundView,
+    fundData: emptyFundView(),
     batchPay: false,
     drawerShown: false,
     batchListShown: false,

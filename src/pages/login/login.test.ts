@@ -106,9 +106,9 @@ describe('version check and sign-in gate', () => {
     page.pwd.value = 'secret';
     fake.toasts.length = 0;
     // One at a time: the call layer keeps one request per service path in flight.
-    page.loginBtn();
+    void page.loginBtn();
     await settle();
-    page.bankLogin();
+    void page.bankLogin();
     await settle();
     if (blocks) {
       expect(toastTitles()).toEqual(['请升级APP后再登录', '请升级APP后再登录']);
@@ -132,8 +132,8 @@ describe('version check and sign-in gate', () => {
   it('two quick checks send one request', async () => {
     fake.http.hold();
     const page = useLogin();
-    page.update();
-    page.update();
+    void page.update();
+    void page.update();
     expect(page.isVersionChecked.value).toBe(true);
     fake.http.release(true);
     await settle();
@@ -152,7 +152,7 @@ describe('start-up routing', () => {
     { rule: 'stored member', stored: { userInfo: '{"id":2}' }, relaunch: 'pages/chooseOrg/chooseOrg' },
     { rule: 'nobody stored: stays and empties both', stored: {}, relaunch: undefined },
   ])('$rule', async ({ stored, relaunch }) => {
-    for (const [key, value] of Object.entries(stored)) setStorageSync(key, value);
+    for (const [key, value] of Object.entries(stored as Record<string, string>)) setStorageSync(key, value);
     await visit(okReply({ version: 265 }));
     await vi.advanceTimersByTimeAsync(299);
     expect(fake.nav).toEqual([]);
@@ -232,7 +232,7 @@ describe('member sign-in', () => {
     'success with %s stores the user record, remembers the name and opens organisation choice',
     async (_case, c) => {
       fake.http.replyTo('login', okReply(c));
-      ready().loginBtn();
+      void ready().loginBtn();
       await settle();
       expect(fake.http.requests[0]).toMatchObject({
         path: '/login',
@@ -257,7 +257,7 @@ describe('member sign-in', () => {
     async (rc) => {
       fake.http.replyTo('login', { rc, c: '账号或密码错误' });
       const page = ready();
-      page.loginBtn();
+      void page.loginBtn();
       await settle();
       expect(fake.toasts).toEqual([
         expect.objectContaining({ title: '账号或密码错误', icon: 'none', duration: 2500 }),
@@ -273,7 +273,7 @@ describe('member sign-in', () => {
     ['a success without a user record', () => fake.http.replyTo('login', okReply(null))],
   ])('%s shows the fixed text for 5500 ms and keeps no session', async (_case, script) => {
     script();
-    ready().loginBtn();
+    void ready().loginBtn();
     await settle();
     expect(fake.toasts).toEqual([
       expect.objectContaining({
@@ -295,7 +295,7 @@ describe('member sign-in', () => {
     if ('userName' in change) page.userName.value = change.userName;
     if ('pwd' in change) page.pwd.value = change.pwd;
     if ('isAgree' in change) page.isAgree.value = change.isAgree;
-    page.loginBtn();
+    void page.loginBtn();
     expect(toastTitles()).toEqual([title]);
     expect(methods()).toEqual([]);
   });
@@ -307,7 +307,7 @@ describe('bank sign-in', () => {
     const page = useLogin();
     page.userName.value = 'bank1';
     page.pwd.value = 'pw';
-    page.bankLogin();
+    void page.bankLogin();
     await settle();
     expect(getStorageSync('bankUserInfo')).toBe('{"id":9,"token":"b9"}');
     expect(getStorageSync('userInfo')).toBe('{"id":9,"token":"b9"}');
@@ -323,7 +323,7 @@ describe('bank sign-in', () => {
     const page = useLogin();
     page.userName.value = userName;
     page.pwd.value = pwd;
-    page.bankLogin();
+    void page.bankLogin();
     expect(toastTitles()).toEqual([title]);
     expect(methods()).toEqual([]);
   });
@@ -333,7 +333,7 @@ describe('bank sign-in', () => {
     const page = useLogin();
     page.userName.value = 'bank1';
     page.pwd.value = 'pw';
-    page.bankLogin();
+    void page.bankLogin();
     await settle();
     expect(toastTitles()).toEqual(['登录失败']);
     expect(getStorageSync('bankUserInfo')).toBe('');

@@ -60,7 +60,7 @@ export function useLogin() {
     userName.value = session.rememberedName();
     isAgree.value = session.consentGiven();
     if (isAgree.value) {
-      setTimeout(update, VERSION_CHECK_DELAY_MS);
+      setTimeout(() => void update(), VERSION_CHECK_DELAY_MS);
       return;
     }
     void modal({

@@ -30,7 +30,7 @@ describe('account choice', () => {
     }));
     fake.http.replyTo('getUsersByMobile', okReply(accounts));
     const page = useTellLogin();
-    page.load({ tell: '13800000000' });
+    void page.load({ tell: '13800000000' });
     await settle();
 
     expect(fake.http.requests[0].c).toEqual({ mobile: '13800000000', count: 40, offset: 0 });
@@ -52,7 +52,7 @@ describe('account choice', () => {
   ])('%s leaves the list empty', async (_case, reply) => {
     fake.http.replyTo('getUsersByMobile', reply);
     const page = useTellLogin();
-    page.load({ tell: '1' });
+    void page.load({ tell: '1' });
     await settle();
     expect(page.list.value).toEqual([]);
   });

@@ -16,7 +16,7 @@ describe('password check', () => {
   });
 
   it('an empty password is refused before any request', () => {
-    page.confirmLogin();
+    void page.confirmLogin();
     expect(fake.toasts).toEqual([expect.objectContaining({ title: '请输入密码', icon: 'none' })]);
     expect(fake.http.requests).toHaveLength(0);
   });
@@ -25,7 +25,7 @@ describe('password check', () => {
     const user = { id: 42, token: 't-1', realName: '王五' };
     fake.http.replyTo('loginByUserId', okReply(user));
     page.pwd.value = 'secret';
-    page.confirmLogin();
+    void page.confirmLogin();
     await settle();
 
     expect(fake.http.requests[0]).toMatchObject({ path: '/login', c: { userId: '42', pwd: 'secret' } });
@@ -46,7 +46,7 @@ describe('password check', () => {
     setStorageSync('permission', '[]');
     fake.http.replyTo('loginByUserId', okReply({ id: 42, token: 't-1' }));
     page.pwd.value = 'secret';
-    page.confirmLogin();
+    void page.confirmLogin();
     await settle();
 
     expect(writtenKeys().sort()).toEqual(kept);
@@ -56,7 +56,7 @@ describe('password check', () => {
   it('reads the user record from its JSON text as well', async () => {
     fake.http.replyTo('loginByUserId', okReply(JSON.stringify({ id: 42, token: 't-1' })));
     page.pwd.value = 'secret';
-    page.confirmLogin();
+    void page.confirmLogin();
     await settle();
     expect(JSON.parse(getStorageSync('userInfo') as string)).toEqual({ id: 42, token: 't-1' });
   });
@@ -67,7 +67,7 @@ describe('password check', () => {
   ])('%s says "登录失败", keeps the typed password and stores nothing', async (_case, reply) => {
     fake.http.replyTo('loginByUserId', reply);
     page.pwd.value = 'wrong';
-    page.confirmLogin();
+    void page.confirmLogin();
     await settle();
 
     expect(fake.toasts.map((t) => t.title)).toEqual(['登录失败']);

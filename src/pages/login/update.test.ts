@@ -66,7 +66,7 @@ describe('pure texts', () => {
 });
 
 describe('download inside the app', () => {
-  it('asks for the package under a fresh file name with the package content type', async () => {
+  it('asks for the package under a fresh file name with the package content type', () => {
     void flow().downloadInApp(URL_APK);
     expect(fake.loading).toEqual([{ op: 'show', title: '正在下载更新', mask: true }]);
     const call = dl.last();

@@ -17,7 +17,7 @@ export const leadText = (compulsory: boolean): string => (compulsory ? COMPULSOR
 
 /** The text of the update dialog. */
 export function updateDialogText(local: number, latest: number, illustrate: unknown): string {
-  const given = illustrate === undefined || illustrate === null ? '' : String(illustrate);
+  const given = typeof illustrate === 'string' || typeof illustrate === 'number' ? String(illustrate) : '';
   const changes = given !== '' ? given : DEFAULT_CHANGES;
   return (
     ' ' +

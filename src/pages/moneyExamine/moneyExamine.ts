@@ -10,10 +10,11 @@ import { usePagedList } from '../../components/paged-list';
 import { session, type UserRecord } from '../../store/session';
 
 export function useMoneyExamine() {
+  const orgUser: UserRecord = {};
   const state = reactive({
     /** true: 审批中; false: 审批结束. */
     tabCurrentIndex: true,
-    orgUser: {} as UserRecord,
+    orgUser,
     reqStatus: constData.reqFundExamineStatus,
   });
 

@@ -18,9 +18,10 @@ const idValue = (value: unknown): IdValue | undefined =>
 const note = (title: string): void => toast({ title, icon: 'none' });
 
 export function useMoneyExamineInfo() {
+  const orgUser: UserRecord = {};
   const state = reactive({
     info: undefined as PayRecordRow | undefined,
-    orgUser: {} as UserRecord,
+    orgUser,
   });
   /** A second tap while a decision is on the way waits for it instead of being refused. */
   const deciding = useAction();

@@ -64,7 +64,7 @@ describe('asset overview', () => {
     fake.http.replyTo('getFunds', { rc: '000500', c: '服务异常' });
     fake.http.hold();
     const screen = useOrg();
-    screen.load();
+    void screen.load();
     expect(fake.http.pending).toBe(2);
     fake.http.release(true);
     await settle();

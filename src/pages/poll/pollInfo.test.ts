@@ -44,7 +44,7 @@ async function open(d = detail(), ticket: unknown = null) {
   fake.http.replyTo('getVoteDetail', okReply(d));
   fake.http.replyTo('getVoteTicket', ticket === 'fail' ? { rc: 'fail' } : okReply(ticket));
   const page = usePollInfo();
-  page.loadDetail();
+  void page.loadDetail();
   await settle();
   return page;
 }
@@ -83,7 +83,7 @@ describe('loading', () => {
     expect([page.optionActive.value, page.isBtnShow.value]).toEqual([null, true]);
     fake.http.replyTo('getVoteDetail', { rc: 'fail' });
     const empty = usePollInfo();
-    empty.loadDetail();
+    void empty.loadDetail();
     await settle();
     expect(fake.http.requests.filter((r) => r.method === 'getVoteTicket')).toHaveLength(1);
     expect(fake.loading.at(-1)).toEqual({ op: 'hide' });

@@ -67,7 +67,7 @@ describe('position search', () => {
     screen.state.searchData = '李';
     screen.list.rows.value = [{ user: { realName: '李' } }];
     screen.choose(screen.list.rows.value[0]);
-    expect(JSON.parse(String(getStorageSync('userPosition')))).toEqual({ user: { realName: '李' } });
+    expect(JSON.parse(getStorageSync('userPosition') as string)).toEqual({ user: { realName: '李' } });
     expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/position/setPosition', query: {} }]);
     screen.reset();
     expect([getStorageSync('userPosition'), screen.list.rows.value, screen.state.searchData]).toEqual([
@@ -109,11 +109,11 @@ describe('position editor', () => {
 
   it('saving untouched sends the current roles, the membership and "无" as picture', async () => {
     const editor = useSetPosition();
-    editor.load();
+    void editor.load();
     await settle();
-    editor.save();
+    void editor.save();
     await settle();
-    expect(sent()).toEqual({ ...orgUser, shareCerImg: '无', roles: [101, 104], tags: undefined } as object);
+    expect(sent()).toEqual({ ...orgUser, shareCerImg: '无', roles: [101, 104], tags: undefined });
     expect(fake.toasts.map((t) => [t.title, t.icon])).toEqual([['更改职务成功', 'success']]);
     vi.advanceTimersByTime(99);
     expect(fake.nav).toEqual([]);
@@ -132,7 +132,7 @@ describe('position editor', () => {
     setStorageSync('userPosition', stored);
     const editor = useSetPosition();
     await editor.load();
-    editor.save();
+    void editor.save();
     await settle();
     expect(fake.http.requests.map((r) => r.method)).toEqual(['getSysORGUserRoles']);
     expect(fake.toasts.map((t) => t.title)).toEqual(['操作失败']);
@@ -144,10 +144,10 @@ describe('position editor', () => {
   it('a ticked box replaces the roles with the checked ones; a refusal says "操作失败" and goes back', async () => {
     fake.http.replyTo('editORGUser', { rc: '000403', c: '无权设置成员职务' });
     const editor = useSetPosition();
-    editor.load();
+    void editor.load();
     await settle();
     editor.toggle(1, true);
-    editor.save();
+    void editor.save();
     await settle();
     expect(sent().roles).toEqual([101, 103, 104]);
     expect(fake.toasts.map((t) => t.title)).toEqual(['操作失败']);

@@ -16,7 +16,7 @@ describe('password reset', () => {
   /** Opens the screen with the member the recovery screen hands over. */
   function open(member: object = { userId: 6, realName: '王芳' }) {
     const page = useResetPassword();
-    page.load(queryOf('pages/userAuth/resetPassword', { userInfo: member as Record<string, unknown> }));
+    page.load(queryOf('pages/userAuth/resetPassword', { userInfo: member }));
     return page;
   }
 

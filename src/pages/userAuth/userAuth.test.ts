@@ -271,7 +271,7 @@ describe('real-person verification', () => {
     fake.http.replyTo('editUserStatus', { rc: '000403' });
     await page.startAuth();
     expect(toastTitles().at(-1)).toBe('认证失败,editUserStatus');
-    expect(JSON.parse(getStorageSync('userInfo') as string).isExist).toBe(0);
+    expect((JSON.parse(getStorageSync('userInfo') as string) as { isExist: unknown }).isExist).toBe(0);
     expect(fake.nav).toEqual([]);
   });
 
@@ -370,9 +370,9 @@ describe('the camera permission of a run', () => {
     const { installPermissionsDriver } = await import('../../platform/permissions');
     installPermissionsDriver({
       cameraPermission: () => Promise.reject(new Error('bridge')),
-      requestCameraPermission: async () => false,
-      canInstallPackages: async () => false,
-      openInstallPermissionSettings: async () => undefined,
+      requestCameraPermission: () => Promise.resolve(false),
+      canInstallPackages: () => Promise.resolve(false),
+      openInstallPermissionSettings: () => Promise.resolve(undefined),
     });
     const page = useUserAuth();
     page.load();

@@ -144,11 +144,11 @@ describe('creating', () => {
     page.form.groups = ['202'];
     await page.submit();
     const c = sent('createVote')[0].c as Record<string, unknown>;
-    expect([c.ext, c.title, JSON.parse(c.crowd as string).tags.groups]).toEqual([
-      '-1500',
-      '3月5日调整工作经费预算',
-      [202],
-    ]);
+    expect([
+      c.ext,
+      c.title,
+      (JSON.parse(c.crowd as string) as { tags: { groups: unknown } }).tags.groups,
+    ]).toEqual(['-1500', '3月5日调整工作经费预算', [202]]);
   });
 
   it.each<[string, (page: Awaited<ReturnType<typeof filled>>) => void, string]>([

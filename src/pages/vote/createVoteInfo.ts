@@ -49,9 +49,11 @@ export function useCreateVoteInfo() {
   const form = reactive<VoteForm>(blankForm());
   const crowdList = shallowRef<RoleEntry[]>([]);
   const groupsList = shallowRef<TagGroup[]>([]);
+  // The vote's id once known; outside reactive(), whose type parameter an assertion would pick.
+  const noVoteId = '' as number | string;
   const state = reactive({
     isEdit: false,
-    voteId: '' as number | string,
+    voteId: noVoteId,
     optionSheet: false,
     optionInput: '',
     picker: undefined as TimeField | undefined,

@@ -83,7 +83,7 @@ describe('the option editor', () => {
     expect(toastTitles()).toEqual(['新增成功']);
   });
 
-  it('"创建完成" empties "vote" and goes home', async () => {
+  it('"创建完成" empties "vote" and goes home', () => {
     const page = useCreateVoteOptionWork();
     page.finish();
     expect(getStorageSync(storageKeys.vote)).toBe('');

@@ -46,12 +46,13 @@ export function installFakeAudio(): FakeAudio {
         get destroyed() {
           return state.destroyed;
         },
-        async play(src) {
-          if (state.destroyed) throw new Error('player released');
+        play(src) {
+          if (state.destroyed) return Promise.reject(new Error('player released'));
           state.playing = undefined;
-          if (fake.failStarts) throw new Error('NotAllowedError');
+          if (fake.failStarts) return Promise.reject(new Error('NotAllowedError'));
           state.played.push(src);
           state.playing = src;
+          return Promise.resolve();
         },
         stop() {
           state.stops += 1;

@@ -11,9 +11,10 @@ export interface FakeClipboard {
 export function installFakeClipboard(): FakeClipboard {
   const fake: FakeClipboard = { copied: [], refuses: false };
   installClipboardDriver({
-    async writeText(text) {
-      if (fake.refuses) throw new Error('clipboard refused');
+    writeText(text) {
+      if (fake.refuses) return Promise.reject(new Error('clipboard refused'));
       fake.copied.push(text);
+      return Promise.resolve();
     },
   });
   return fake;

@@ -36,10 +36,10 @@ export function installFakeFace(): FakeFace {
   };
   installFaceDriver({
     present: () => fake.present,
-    available: async () => fake.available,
-    async metaInfo() {
-      if (fake.metaInfo === 'fails') throw new Error('no plug-in');
-      return fake.metaInfo;
+    available: () => Promise.resolve(fake.available),
+    metaInfo() {
+      if (fake.metaInfo === 'fails') return Promise.reject(new Error('no plug-in'));
+      return Promise.resolve(fake.metaInfo);
     },
     verify(request) {
       fake.checks.push(request);

@@ -28,13 +28,13 @@ export function installFakePayment(): FakePayment {
   };
   installPaymentDriver({
     present: () => fake.present,
-    async providers() {
-      if (fake.providers === 'fails') throw new Error('no payment service');
-      return fake.providers;
+    providers() {
+      if (fake.providers === 'fails') return Promise.reject(new Error('no payment service'));
+      return Promise.resolve(fake.providers);
     },
-    async pay(provider, orderInfo) {
+    pay(provider, orderInfo) {
       fake.payments.push({ provider, orderInfo });
-      return queue.shift() ?? { ok: true };
+      return Promise.resolve(queue.shift() ?? { ok: true });
     },
   });
   return fake;

@@ -21,14 +21,17 @@ export function installFakePermissions(): FakePermissions {
     installSettingsOpened: [],
   };
   installPermissionsDriver({
-    cameraPermission: async () => fake.camera,
-    async requestCameraPermission(requestCode) {
+    cameraPermission: () => Promise.resolve(fake.camera),
+    requestCameraPermission(requestCode) {
       fake.cameraRequests.push(requestCode);
       if (fake.grantsCamera) fake.camera = 'granted';
-      return fake.grantsCamera;
+      return Promise.resolve(fake.grantsCamera);
     },
-    canInstallPackages: async () => fake.installAllowed,
-    openInstallPermissionSettings: async (requestCode) => void fake.installSettingsOpened.push(requestCode),
+    canInstallPackages: () => Promise.resolve(fake.installAllowed),
+    openInstallPermissionSettings: (requestCode) => {
+      fake.installSettingsOpened.push(requestCode);
+      return Promise.resolve();
+    },
   });
   return fake;
 }

@@ -43,27 +43,33 @@ export function installFakeRecorder(): FakeRecorder {
     },
   };
   installRecorderDriver({
-    permission: async () => fake.permission,
-    async requestPermission() {
+    permission: () => Promise.resolve(fake.permission),
+    requestPermission() {
       counts.requests += 1;
       if (fake.grants) fake.permission = 'granted';
-      return fake.grants;
+      return Promise.resolve(fake.grants);
     },
-    async start() {
-      if (fake.failStart) throw new Error('NotReadableError');
+    start() {
+      if (fake.failStart) return Promise.reject(new Error('NotReadableError'));
       counts.starts += 1;
       recording = true;
+      return Promise.resolve();
     },
-    async stop() {
+    stop() {
       counts.stops += 1;
-      if (!recording) return undefined;
+      if (!recording) return Promise.resolve(undefined);
       recording = false;
       const type = fake.type;
-      return { blob: new Blob([new Uint8Array(64)], { type }), type, extension: extensionOfType(type) };
+      return Promise.resolve({
+        blob: new Blob([new Uint8Array(64)], { type }),
+        type,
+        extension: extensionOfType(type),
+      });
     },
-    async cancel() {
+    cancel() {
       counts.cancels += 1;
       recording = false;
+      return Promise.resolve();
     },
   });
   return fake;

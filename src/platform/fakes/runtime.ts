@@ -31,23 +31,23 @@ export function installFakeRuntime(): FakeRuntime {
   const record = (call: RuntimeCall) => void fake.calls.push(call);
   installRuntimeDriver({
     settingsPresent: () => fake.settingsPresent,
-    openURL: async (url) => record({ op: 'openURL', url }),
-    async openAppDetailsSettings(packageName) {
+    openURL: (url) => Promise.resolve(record({ op: 'openURL', url })),
+    openAppDetailsSettings(packageName) {
       record({ op: 'openAppDetailsSettings', packageName });
-      return fake.appDetailsOpens;
+      return Promise.resolve(fake.appDetailsOpens);
     },
-    async openSystemAddress(url) {
+    openSystemAddress(url) {
       record({ op: 'openSystemAddress', url });
-      return fake.systemAddressOpens;
+      return Promise.resolve(fake.systemAddressOpens);
     },
     exitApp: () => record({ op: 'exitApp' }),
-    async installPackage(filePath, { force }) {
+    installPackage(filePath, { force }) {
       record({ op: 'installPackage', filePath, force });
-      return fake.installOutcome;
+      return Promise.resolve(fake.installOutcome);
     },
-    async launchApp(packageName) {
+    launchApp(packageName) {
       record({ op: 'launchApp', packageName });
-      return fake.launches;
+      return Promise.resolve(fake.launches);
     },
   });
   return fake;

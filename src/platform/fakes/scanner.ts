@@ -22,10 +22,10 @@ export function installFakeScanner(): FakeScanner {
   };
   installScannerDriver({
     present: () => fake.present,
-    async scan(formats) {
+    scan(formats) {
       fake.scans.push(formats);
-      if (!fake.present) return { ok: false, reason: 'unavailable' };
-      return queue.shift() ?? { ok: false, reason: 'cancelled' };
+      if (!fake.present) return Promise.resolve({ ok: false, reason: 'unavailable' });
+      return Promise.resolve(queue.shift() ?? { ok: false, reason: 'cancelled' });
     },
   });
   return fake;

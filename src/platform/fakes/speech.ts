@@ -40,15 +40,16 @@ export function installFakeSpeech(): FakeSpeech {
     fail: () => end('reject'),
   };
   installSpeechDriver({
-    hasChineseVoice: async () => fake.chinese,
+    hasChineseVoice: () => Promise.resolve(fake.chinese),
     speak(text, rate) {
       fake.spoken.push({ text, rate });
       current = text;
       return new Promise((resolve, reject) => (settle = { resolve, reject }));
     },
-    async stop() {
+    stop() {
       stops += 1;
       end('resolve');
+      return Promise.resolve();
     },
   });
   return fake;

@@ -41,14 +41,15 @@ export function installFakeTelephony(): FakeTelephony {
       fake.overrides.push(ids);
       return fake.failOverride ? Promise.reject(new Error('no telephony')) : Promise.resolve();
     },
-    isGranted: async (permission) => fake.granted.has(permission),
-    async request(permission, requestCode) {
+    isGranted: (permission) => Promise.resolve(fake.granted.has(permission)),
+    request(permission, requestCode) {
       fake.requests.push({ permission, requestCode });
-      if (!fake.answerRequests) return;
+      if (!fake.answerRequests) return Promise.resolve();
       if (fake.grantsOnRequest) fake.granted.add(permission);
       queueMicrotask(() =>
         deliver({ requestCode, permissions: [permission], granted: [fake.grantsOnRequest] }),
       );
+      return Promise.resolve();
     },
     listenAnswers: (next) => void (deliver = next),
   });
