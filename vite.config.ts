@@ -11,7 +11,7 @@ import { textScaleFrom } from './build/textScale';
 // shared component and each Vant component that is not part of the base set gets a chunk of
 // its own, so an area pulls in only what it uses. Every module is placed explicitly: Rollup
 // would otherwise pull shared dependencies into whichever area chunk reached them first.
-const startupVendors = /node_modules\/(@vue|vue|pinia|@capacitor\/core)\//;
+const startupVendors = /node_modules\/(@vue|vue|@capacitor\/core)\//;
 const vantBase =
   /node_modules\/vant\/es\/(utils|composables|locale|style|config-provider|icon|badge|loading|overlay|popup|toast|dialog|button|action-bar|action-bar-button|lazyload)\//;
 

@@ -1,6 +1,5 @@
 // The application object: installs the shared services, opens the first screen and mounts App.
 import { createApp } from 'vue';
-import { createPinia } from 'pinia';
 import App from './App.vue';
 import * as pages from './commen/routes/pages';
 import { installFilePickerDriver } from './platform/filePicker';
@@ -21,7 +20,6 @@ function startLaunch(): void {
 }
 
 async function main(): Promise<void> {
-  const pinia = createPinia();
   installVantUi();
   await Promise.all([loadStorage(), readSystemTextScale()]);
   // Before the first screen is drawn, so it paints at the member's text size.
@@ -33,7 +31,6 @@ async function main(): Promise<void> {
   });
   const host = startHost(pages);
   const app = createApp(App, { host });
-  app.use(pinia);
   app.directive('has', vHas);
   app.mount('#app');
   const firstScreen = host.top;

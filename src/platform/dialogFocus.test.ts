@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusDialogIn } from './dialogFocus';
+import { focusDialogIn, rememberFocus } from './dialogFocus';
 
 function add(html: string): HTMLElement {
   const host = document.createElement('div');
@@ -46,5 +46,16 @@ describe('focusDialogIn', () => {
     beneath.remove();
     giveBack();
     expect(document.activeElement).toBe(prompt);
+  });
+
+  it('without an opener gives focus to the dialog beneath, not to the one still sliding away', () => {
+    const beneath = add(
+      '<div role="dialog" aria-modal="true" tabindex="-1">审批记录</div>',
+    ).firstElementChild!;
+    const closing = add('<div role="dialog" aria-modal="true" tabindex="-1">附件</div>').firstElementChild!;
+    (document.activeElement as HTMLElement | null)?.blur();
+    const giveBack = rememberFocus();
+    giveBack(closing);
+    expect(document.activeElement).toBe(beneath);
   });
 });

@@ -5,21 +5,21 @@
 
 const DIALOG = '[role="dialog"],[role="alertdialog"]';
 
-/** Gives focus to the last modal dialog still open, the one on top. */
-function focusOpenDialog(doc: Document): void {
-  const open = doc.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+/** Gives focus to the last modal dialog still open, the one on top, other than `closing`. */
+function focusOpenDialog(doc: Document, closing?: Element): void {
+  const open = [...doc.querySelectorAll<HTMLElement>('[aria-modal="true"]')].filter((d) => d !== closing);
   open[open.length - 1]?.focus();
 }
 
 /**
  * Notes the element that has focus now; the call returned gives focus back to it, or, when it
- * has left the page, to the dialog still open.
+ * has left the page, to the dialog still open (not to `closing`, the one sliding away).
  */
-export function rememberFocus(doc: Document = document): () => void {
+export function rememberFocus(doc: Document = document): (closing?: Element) => void {
   const opener = doc.activeElement;
-  return () => {
+  return (closing) => {
     if (opener instanceof HTMLElement && opener.isConnected && opener !== doc.body) opener.focus();
-    else focusOpenDialog(doc);
+    else focusOpenDialog(doc, closing);
   };
 }
 
@@ -35,5 +35,5 @@ export function focusDialogIn(host: ParentNode, doc: Document = document): () =>
     if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
     dialog.focus();
   }
-  return giveBack;
+  return () => giveBack(dialog ?? undefined);
 }

@@ -6,10 +6,9 @@
 // when a check is started.
 
 import { h, ref, type Ref } from 'vue';
-import { Button, Popup } from 'vant';
-import 'vant/es/popup/style';
+import { Button } from 'vant';
 import 'vant/es/button/style';
-import { showTransient } from './transient';
+import { showStandInSheet } from './sheet-standin';
 import type { FaceCheckRequest } from './face';
 
 export const FACE_STANDIN_TITLE = '人脸核验（浏览器替代）';
@@ -96,43 +95,25 @@ function preview(stream: MediaStream | undefined) {
 /** Resolves with the code the tester picked, once the service has been told of it. */
 export async function runStandInCheck({ certifyId, resultUrl }: FaceCheckRequest): Promise<number> {
   const camera = openCamera();
-  const code = await showTransient<number>((show, finish) =>
-    h(
-      Popup,
-      {
-        show,
-        position: 'bottom',
-        round: true,
-        closeOnClickOverlay: false,
-        closeOnPopstate: false,
-        class: 'face-standin',
-        'aria-label': FACE_STANDIN_TITLE,
-        style: 'padding:16px 16px 24px',
-      },
-      {
-        default: () => [
-          h('h3', { style: 'margin:0 0 8px;font-size:16px;text-align:center' }, FACE_STANDIN_TITLE),
+  const code = await showStandInSheet<number>({
+    title: FACE_STANDIN_TITLE,
+    note: FACE_STANDIN_NOTE,
+    className: 'face-standin',
+    content: (finish) => [
+      preview(camera.stream.value),
+      h(
+        'div',
+        { style: 'display:grid;grid-template-columns:1fr 1fr;gap:8px' },
+        STANDIN_CODES.map(([value, meaning]) =>
           h(
-            'p',
-            { style: 'margin:0 0 12px;font-size:13px;color:#df0922;line-height:1.5' },
-            FACE_STANDIN_NOTE,
+            Button,
+            { size: 'small', type: value === 1000 ? 'primary' : 'default', onClick: () => finish(value) },
+            () => `${value} ${meaning}`,
           ),
-          preview(camera.stream.value),
-          h(
-            'div',
-            { style: 'display:grid;grid-template-columns:1fr 1fr;gap:8px' },
-            STANDIN_CODES.map(([value, meaning]) =>
-              h(
-                Button,
-                { size: 'small', type: value === 1000 ? 'primary' : 'default', onClick: () => finish(value) },
-                () => `${value} ${meaning}`,
-              ),
-            ),
-          ),
-        ],
-      },
-    ),
-  );
+        ),
+      ),
+    ],
+  });
   camera.stop();
   if (resultUrl) await report(resultUrl, certifyId, code);
   return code;

@@ -3,10 +3,9 @@
 // a payment is asked for.
 
 import { h } from 'vue';
-import { Button, Popup } from 'vant';
-import 'vant/es/popup/style';
+import { Button } from 'vant';
 import 'vant/es/button/style';
-import { showTransient } from './transient';
+import { showStandInSheet } from './sheet-standin';
 import type { WxOrderInfo } from './payment';
 
 export const PAYMENT_STANDIN_TITLE = '微信支付（测试支付）';
@@ -17,44 +16,26 @@ export const CANCEL_BUTTON = '取消支付';
 
 /** Resolves true when the tester reports the payment as made, false when cancelled. */
 export function askForTestPayment(provider: string, orderInfo: WxOrderInfo): Promise<boolean> {
-  return showTransient<boolean>((show, finish) =>
-    h(
-      Popup,
-      {
-        show,
-        position: 'bottom',
-        round: true,
-        closeOnClickOverlay: false,
-        closeOnPopstate: false,
-        class: 'payment-standin',
-        'aria-label': PAYMENT_STANDIN_TITLE,
-        style: 'padding:16px 16px 24px',
-      },
-      {
-        default: () => [
-          h('h3', { style: 'margin:0 0 8px;font-size:16px;text-align:center' }, PAYMENT_STANDIN_TITLE),
-          h(
-            'p',
-            { style: 'margin:0 0 8px;font-size:13px;color:#df0922;line-height:1.5' },
-            PAYMENT_STANDIN_NOTE,
-          ),
-          h(
-            'p',
-            { style: 'margin:0 0 16px;font-size:12px;color:#6e6f72;word-break:break-all' },
-            `支付方式：${provider}，订单：${orderInfo.prepayid}`,
-          ),
-          h(
-            Button,
-            { block: true, round: true, type: 'primary', onClick: () => finish(true) },
-            () => PAID_BUTTON,
-          ),
-          h(
-            Button,
-            { block: true, round: true, plain: true, style: 'margin-top:10px', onClick: () => finish(false) },
-            () => CANCEL_BUTTON,
-          ),
-        ],
-      },
-    ),
-  );
+  return showStandInSheet<boolean>({
+    title: PAYMENT_STANDIN_TITLE,
+    note: PAYMENT_STANDIN_NOTE,
+    className: 'payment-standin',
+    content: (finish) => [
+      h(
+        'p',
+        { style: 'margin:0 0 16px;font-size:12px;color:#6e6f72;word-break:break-all' },
+        `支付方式：${provider}，订单：${orderInfo.prepayid}`,
+      ),
+      h(
+        Button,
+        { block: true, round: true, type: 'primary', onClick: () => finish(true) },
+        () => PAID_BUTTON,
+      ),
+      h(
+        Button,
+        { block: true, round: true, plain: true, style: 'margin-top:10px', onClick: () => finish(false) },
+        () => CANCEL_BUTTON,
+      ),
+    ],
+  });
 }

@@ -1,9 +1,9 @@
 // The browser build's stand-in for the camera scanner: a dialog that says it stands in for the
 // camera and takes the code's text, typed or pasted. Loaded only when a scan is asked for.
 
-import { createApp, h, ref } from 'vue';
+import { h, ref } from 'vue';
 import { Dialog, Field } from 'vant';
-import { focusDialogIn } from './dialogFocus';
+import { showTransient } from './transient';
 import 'vant/es/dialog/style';
 import 'vant/es/field/style';
 
@@ -36,65 +36,46 @@ function addStyleOnce(doc: Document): void {
 /** Resolves with the text entered, or undefined when the person chose "取消". */
 export function askForCodeText(doc: Document = document): Promise<string | undefined> {
   addStyleOnce(doc);
-  return new Promise((resolve) => {
-    const host = doc.createElement('div');
-    doc.body.appendChild(host);
-    const show = ref(true);
-    const text = ref('');
-    let settled = false;
-    let giveFocusBack = (): void => {};
-    const finish = (value: string | undefined) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      giveFocusBack();
-      resolve(value);
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 400);
-    };
-    const app = createApp({
-      render: () =>
-        h(
-          Dialog,
-          {
-            show: show.value,
-            title: STANDIN_TITLE,
-            showCancelButton: true,
-            confirmButtonText: '确定',
-            cancelButtonText: '取消',
-            class: 'scanner-standin',
-            // Named by its title (Vant's own aria-labelledby holds the title text, not an id).
-            'aria-labelledby': undefined,
-            'aria-label': STANDIN_TITLE,
-            'aria-modal': 'true',
-            onConfirm: () => finish(text.value),
-            onCancel: () => finish(undefined),
-            'onUpdate:show': (next: boolean) => {
-              if (!next) finish(undefined);
-            },
+  const text = ref('');
+  return showTransient<string | undefined>(
+    (show, finish) =>
+      h(
+        Dialog,
+        {
+          show,
+          title: STANDIN_TITLE,
+          showCancelButton: true,
+          confirmButtonText: '确定',
+          cancelButtonText: '取消',
+          class: 'scanner-standin',
+          // Named by its title (Vant's own aria-labelledby holds the title text, not an id).
+          'aria-labelledby': undefined,
+          'aria-label': STANDIN_TITLE,
+          'aria-modal': 'true',
+          onConfirm: () => finish(text.value),
+          onCancel: () => finish(undefined),
+          'onUpdate:show': (next: boolean) => {
+            if (!next) finish(undefined);
           },
-          {
-            default: () => [
-              h('p', { style: 'margin:8px 16px;font-size:13px;color:#6e6f72;line-height:1.5' }, STANDIN_NOTE),
-              h(Field, {
-                modelValue: text.value,
-                'onUpdate:modelValue': (v: string) => (text.value = v),
-                type: 'textarea',
-                rows: 3,
-                autosize: true,
-                // A label of the field itself names the text box (an aria-label here would land
-                // on the field's outer cell, not on the box one types into).
-                label: CODE_FIELD_LABEL,
-                labelAlign: 'top',
-                placeholder: '二维码内容',
-              }),
-            ],
-          },
-        ),
-    });
-    app.mount(host);
-    giveFocusBack = focusDialogIn(host, doc);
-  });
+        },
+        {
+          default: () => [
+            h('p', { style: 'margin:8px 16px;font-size:13px;color:#6e6f72;line-height:1.5' }, STANDIN_NOTE),
+            h(Field, {
+              modelValue: text.value,
+              'onUpdate:modelValue': (v: string) => (text.value = v),
+              type: 'textarea',
+              rows: 3,
+              autosize: true,
+              // A label of the field itself names the text box (an aria-label here would land
+              // on the field's outer cell, not on the box one types into).
+              label: CODE_FIELD_LABEL,
+              labelAlign: 'top',
+              placeholder: '二维码内容',
+            }),
+          ],
+        },
+      ),
+    doc,
+  );
 }

@@ -1,6 +1,6 @@
 // One recording fake of the platform layer for unit tests. Call installFakePlatform() in
 // beforeEach: it installs fake UI, navigation and HTTP drivers, an in-memory storage backend
-// (with an empty mirror), an in-memory protected store, a fresh Pinia, and empties the call
+// (with an empty mirror), an in-memory protected store, and empties the call
 // layer's in-flight list and the prefetched replies. Every toast, dialog, loading change, navigation and request is
 // recorded; dialog and action sheet answers and service replies are scripted.
 //
@@ -34,7 +34,6 @@ import { installFakeTouchFeedback, type FakeTouchFeedback } from './fakes/vibrat
 import { installFakeRecorder, type FakeRecorder } from './fakes/recorder';
 import { installFakeSpeech, type FakeSpeech } from './fakes/speech';
 import { clearEvents } from './events';
-import { createPinia, setActivePinia } from 'pinia';
 import { installHttpDriver, type HttpRequest, type HttpResponse } from './http';
 import { installNavDriver, type Query } from './nav';
 import { createMemorySecretStore, installSecretStore, type SecretStore } from './secret';
@@ -281,6 +280,5 @@ export function installFakePlatform(): FakePlatform {
   forgetPrefetched();
   forgetRoomSocket();
   clearEvents();
-  setActivePinia(createPinia());
   return fake;
 }

@@ -2,7 +2,8 @@
 // consent flag and the remembered sign-in name. This module is the only reader and writer of
 // those storage keys for screens and shared modules; records are decoded tolerantly on every
 // read (a stored record from an older build, or one edited by hand, never breaks a screen).
-// Writes of the three session records go through the state store's mutations.
+// Writes of the three session records go through the state store's mutations (store/index),
+// which keep no copy of their own: storage, read here, is the session's one source.
 import * as v from 'valibot';
 import {
   enteredInstitution,
@@ -12,7 +13,7 @@ import {
 } from '../commen/contract/records';
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage';
 import { getSecret } from '../platform/secret';
-import { useStore } from './index';
+import { store } from './index';
 import { readFlag, readRecord, signOut as clearStorage, storageKeys, writeRecord } from './keys';
 
 export type { UserRecord };
@@ -91,12 +92,12 @@ export const session = {
   },
   /** Remembers the bank sign-in: the name in storage, the password in the protected store. */
   rememberBankSignIn(name: string, password: string): void {
-    useStore().setHB([name, password]);
+    store.setHB([name, password]);
   },
   /** The sign-in record of a member (stored under "userInfo" and "user"). */
   signIn(user: UserRecord | undefined): void {
     forgetKeptCopies();
-    useStore().setUserInfo(user);
+    store.setUserInfo(user);
   },
   /**
    * The password check of an account chosen by mobile number: only "userInfo" is written. The
@@ -133,24 +134,22 @@ export const session = {
   },
   /** Entering an organisation: the member record becomes the user and organisation record. */
   enterOrg(member: UserRecord): void {
-    const store = useStore();
     store.setUserInfo(member);
     store.setOrgInfo([member, []]);
   },
   /** The member record of the open organisation, laid together from the two records. */
   openOrgUser(): void {
-    useStore().setOrgUserInfo([session.user(), session.org()]);
+    store.setOrgUserInfo([session.user(), session.org()]);
   },
   /** Lays the given records over the stored ones (verification, a new avatar). */
   updateOrgUser(user?: UserRecord, org?: UserRecord): void {
-    useStore().setOrgUserInfo([user, org]);
+    store.setOrgUserInfo([user, org]);
   },
   setVerificationFeePaid(paid: boolean): void {
     setStorageSync(storageKeys.deductionSituation, paid);
   },
   /** A new avatar: its object path goes into the user, organisation and member records. */
   setFacePath(facePath: string): void {
-    const store = useStore();
     const user = session.user();
     if (user) store.setUserInfo({ ...user, facePath });
     const org = session.org();
@@ -162,7 +161,6 @@ export const session = {
    * record: the user, organisation and member records all hold it.
    */
   takeVerifiedMember(member: UserRecord): void {
-    const store = useStore();
     store.setUserInfo(member);
     store.setOrgInfo([member, undefined]);
     store.setOrgUserInfo([member, member]);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { useStore } from './index';
+import { store } from './index';
 import { readRecord, signOut, writeRecord, type UserInfo } from './keys';
 import { noMultipleClicks } from './noMultipleClicks';
 import { hasPerm, vHas } from './has';
@@ -18,10 +18,9 @@ const orgRecord = { id: 5, orgId: 9, name: 'B' };
 
 describe('store mutations', () => {
   it('setUserInfo stores the record under "userInfo" and "user"', () => {
-    useStore().setUserInfo(userRecord);
+    store.setUserInfo(userRecord);
     expect(readRecord('userInfo')).toEqual(userRecord);
     expect(readRecord('user')).toEqual(userRecord);
-    expect(useStore().userInfo).toEqual(userRecord);
   });
 
   it.each<[string, [UserInfo | undefined, UserInfo | undefined], Record<string, string>, unknown]>([
@@ -46,19 +45,17 @@ describe('store mutations', () => {
     ['only the user record, no "orgInfo": the user record', [userRecord, undefined], {}, userRecord],
   ])('setOrgUserInfo, %s', (_rule, pair, stored, expected) => {
     for (const [key, value] of Object.entries(stored)) setStorageSync(key, value);
-    useStore().setOrgUserInfo(pair);
+    store.setOrgUserInfo(pair);
     expect(readRecord('orgUserInfo')).toEqual(expected);
-    expect(useStore().orgUserInfo).toEqual(expected);
   });
 
   it('setOrgUserInfo with neither half stores the JSON text of the empty text', () => {
-    useStore().setOrgUserInfo([undefined, undefined]);
+    store.setOrgUserInfo([undefined, undefined]);
     expect(getStorageSync('orgUserInfo')).toBe('""');
     expect(readRecord('orgUserInfo')).toBeUndefined();
   });
 
   it('setOrgInfo stores each half that is given; an empty list counts', () => {
-    const store = useStore();
     store.setOrgInfo([orgRecord, []]);
     expect(readRecord('orgInfo')).toEqual(orgRecord);
     expect(getStorageSync('permission')).toBe('[]');
@@ -69,7 +66,6 @@ describe('store mutations', () => {
   });
 
   it('outLogin empties the session keys but not "orgInfo"', () => {
-    const store = useStore();
     store.setUserInfo(userRecord);
     store.setOrgInfo([orgRecord, []]);
     store.setOrgUserInfo([userRecord, orgRecord]);
@@ -79,7 +75,7 @@ describe('store mutations', () => {
   });
 
   it('setHB keeps the name in storage and the password only in the protected store', async () => {
-    useStore().setHB(['bank01', 'pw-secret']);
+    store.setHB(['bank01', 'pw-secret']);
     expect(getStorageSync('HBuserName')).toBe('bank01');
     expect(await fake.secrets.get('HBpassword')).toBe('pw-secret');
     expect([...fake.storage.entries.values()].join()).not.toContain('pw-secret');

@@ -2,10 +2,9 @@
 // address, or a record holding one in `url`; each routine works on that text: its file-type
 // icon, whether it is a picture, its display name, opening it outside the app, showing a picture
 // in the image viewer, and attaching a new file through the web upload page.
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import { dateTimeFliter, getOssUrl } from '../../commen/domain/commen';
 import { pickFile } from '../../platform/filePicker';
+import { previewImages } from '../../platform/imagePreview';
 import { openURL } from '../../platform/runtime';
 import { toast } from '../../platform/ui';
 import excelIcon from './icons/excel.svg';
@@ -129,7 +128,7 @@ export const recordDocuments: DocumentRule = { name: uploadedDocuments.name, ope
 export function previewImage(annex: unknown): void {
   const address = annexAddress(annex);
   if (address === '') return;
-  showImagePreview({ images: [address], startPosition: 0, loop: true, closeable: true });
+  previewImages({ images: [address], start: 0 });
 }
 
 /** Object name prefix of a new attachment: "examine/<date>/<milliseconds>_". */

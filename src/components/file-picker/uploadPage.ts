@@ -9,8 +9,8 @@
 // sends "toast" and "close".
 import { config } from '../../commen/config/config';
 import { isRecord } from '../../commen/contract/define';
-import { getPolicy, uploadFolders, type UploadFolder, type UploadPolicy } from '../../commen/contract/utils';
-import { send } from '../../commen/transport/service';
+import { uploadFolders, type UploadFolder } from '../../commen/contract/utils';
+import { policyFor } from '../../commen/domain/uploadPolicy';
 import type { FilePickerDriver, FilePickRequest, PickedFile } from '../../platform/filePicker';
 import { toast } from '../../platform/ui';
 
@@ -39,12 +39,6 @@ export function readResult(title: string): PickedFile | undefined {
   if (at <= 0) return undefined;
   const fileUrl = title.slice(at + 2);
   return fileUrl === '' ? undefined : { frontFileName: title.slice(0, at), fileUrl };
-}
-
-function usable(
-  policy: UploadPolicy,
-): policy is UploadPolicy & { policy: string; accessid: string; signature: string } {
-  return Boolean(policy.policy && policy.accessid && policy.signature);
 }
 
 /** Shows the page until it closes; resolves with the file it stored, if any. */
@@ -103,12 +97,12 @@ export function createUploadPagePicker(doc: Document = document): FilePickerDriv
       busy = true;
       try {
         const folder = folderOf(request.front);
-        const outcome = folder ? await send(getPolicy, { dir: folder }) : undefined;
-        if (!outcome?.ok || !usable(outcome.data)) {
+        const usablePolicy = folder ? await policyFor(folder) : undefined;
+        if (!usablePolicy) {
           toast({ title: '上传配置获取失败', icon: 'none' });
           return undefined;
         }
-        const { policy, accessid, signature } = outcome.data;
+        const { policy, accessid, signature } = usablePolicy;
         const params: UploadParams = {
           front: request.front,
           key: 'file',

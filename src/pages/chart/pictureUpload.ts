@@ -2,8 +2,7 @@
 // policy that the service signed ("/utils" getPolicy), and the text of a refusal by the storage.
 // The room holds no storage secret; the policy's fields are passed on as they came.
 import { config, REQUEST_TIMEOUT_MS } from '../../commen/config/config';
-import { getPolicy, type UploadPolicy } from '../../commen/contract/utils';
-import { send } from '../../commen/transport/service';
+import { policyFor, type UsablePolicy } from '../../commen/domain/uploadPolicy';
 import { uploadForm } from '../../platform/formUpload';
 import type { PickedPicture } from '../../platform/imagePicker';
 
@@ -66,16 +65,8 @@ export function storageErrorText(body: unknown): string {
   return (code === undefined ? UPLOAD_FAILED : `[${code}]`) + (message ?? '');
 }
 
-type UsablePolicy = UploadPolicy & { policy: string; accessid: string; signature: string };
-
-const usable = (policy: UploadPolicy): policy is UsablePolicy =>
-  Boolean(policy.policy && policy.accessid && policy.signature);
-
 /** The policy for the room's pictures, or undefined when the service gave none that can be used. */
-export async function chatPolicy(): Promise<UsablePolicy | undefined> {
-  const reply = await send(getPolicy, { dir: 'chat' });
-  return reply.ok && usable(reply.data) ? reply.data : undefined;
-}
+export const chatPolicy = (): Promise<UsablePolicy | undefined> => policyFor('chat');
 
 export type UploadOutcome =
   { kind: 'stored'; url: string } | { kind: 'refused'; text: string } | { kind: 'unreachable'; text: string };

@@ -7,11 +7,9 @@ import { getUserORGs, loginInORG as enterOrgOperation, type OrgRow } from '../..
 import { prefetchHomeStart } from '../../commen/domain/homeStart';
 import { reLaunch, switchTab } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
-import { usePagedList } from '../../components/paged-list';
-import { modal, toast } from '../../platform/ui';
-import { hideLoading, showLoading } from '../../platform/ui';
+import { useChooser } from '../../components/paged-list';
+import { hideLoading, modal, showLoading } from '../../platform/ui';
 import { session } from '../../store/session';
-import { noMultipleClicks } from '../../store/noMultipleClicks';
 
 export type { OrgRow };
 
@@ -40,18 +38,10 @@ export function useChooseOrg() {
     noClick: true,
   });
 
-  const list = usePagedList<OrgRow>({
-    loadingText: '加载中',
-    // A refused or unreadable page shows nothing more and ends the list.
-    fetch: async ({ offset, count }) => {
-      const outcome = await send(getUserORGs, {
-        offset,
-        count,
-        userId: state.userId as number,
-        level: state.level as number,
-      });
-      return outcome.ok ? outcome : { ok: true, data: [] };
-    },
+  const { list, onReachBottom, choose } = useChooser<OrgRow>(state, {
+    fetch: ({ offset, count }) =>
+      send(getUserORGs, { offset, count, userId: state.userId as number, level: state.level as number }),
+    enter: enterOrg,
   });
 
   async function load(): Promise<void> {
@@ -65,15 +55,6 @@ export function useChooseOrg() {
     await list.reload();
   }
 
-  /** The member reached the bottom of the list. */
-  function onReachBottom(): void {
-    if (list.complete.value) {
-      toast({ title: '已加载全部', icon: 'none', duration: 1500 });
-      return;
-    }
-    void list.loadNext();
-  }
-
   async function enterOrg(org: OrgRow): Promise<void> {
     showLoading('加载中');
     const outcome = await send(enterOrgOperation, { orgId: org.id, userId: state.userId as number });
@@ -84,11 +65,10 @@ export function useChooseOrg() {
       switchTab('pages/index/index');
     }
     hideLoading();
-    state.noClick = true;
   }
 
   /** A tap on a row; a second tap while the entry is running is ignored. */
-  const loginInORG = (org: OrgRow): void => noMultipleClicks(state, enterOrg, org);
+  const loginInORG = choose;
 
   function backToLogin(): void {
     void session.signOut();

@@ -6,21 +6,16 @@ import { reactive } from 'vue';
 import { getUserManageFIs, loginInFI, type Institution } from '../../../commen/contract/bank';
 import { reLaunch } from '../../../commen/routes/navigate';
 import { send } from '../../../commen/transport/service';
-import { usePagedList } from '../../../components/paged-list';
+import { useChooser } from '../../../components/paged-list';
 import { toast } from '../../../platform/ui';
-import { noMultipleClicks } from '../../../store/noMultipleClicks';
 import { session } from '../../../store/session';
 
 export function useBankChooseOrg() {
   const state = reactive({ userId: undefined as number | undefined, noClick: true });
 
-  const list = usePagedList<Institution>({
-    loadingText: '加载中',
-    // A failed page appends nothing, and as a short page it ends the list.
-    fetch: async ({ offset, count }) => {
-      const outcome = await send(getUserManageFIs, { offset, count, userId: state.userId as number });
-      return outcome.ok ? outcome : { ok: true, data: [] };
-    },
+  const { list, onReachBottom, choose } = useChooser<Institution>(state, {
+    fetch: ({ offset, count }) => send(getUserManageFIs, { offset, count, userId: state.userId as number }),
+    enter,
   });
 
   /**
@@ -44,17 +39,8 @@ export function useBankChooseOrg() {
     await list.reload();
   }
 
-  function onReachBottom(): void {
-    if (list.complete.value) {
-      toast({ title: '已加载全部', icon: 'none', duration: 1500 });
-      return;
-    }
-    void list.loadNext();
-  }
-
   async function enter(fi: Institution): Promise<void> {
     const outcome = await send(loginInFI, { FIId: fi.id, userId: state.userId as number });
-    state.noClick = true;
     if (!outcome.ok) {
       toast({ title: '进入银行失败', icon: 'none' });
       return;
@@ -64,7 +50,7 @@ export function useBankChooseOrg() {
   }
 
   /** A tap on an institution; a second tap while the entry is running is ignored. */
-  const chooseFI = (fi: Institution): void => noMultipleClicks(state, enter, fi);
+  const chooseFI = choose;
 
   /** "注销登录": only the consent and the remembered sign-in name survive. */
   function signOut(): void {
