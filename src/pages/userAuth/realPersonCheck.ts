@@ -19,7 +19,13 @@ import { send } from '../../commen/transport/service';
 import type { ActionSend, RunContext } from '../../components/action';
 import { platformName } from '../../platform/device';
 import { NATIVE_MODULE_MISSING } from '../../platform/nativeModule';
-import { faceCheckAvailable, faceModulePresent, getMetaInfo, verify, type MetaInfo } from '../../platform/face';
+import {
+  faceCheckAvailable,
+  faceModulePresent,
+  getMetaInfo,
+  verify,
+  type MetaInfo,
+} from '../../platform/face';
 import { cameraPermissionState, requestCameraPermission } from '../../platform/permissions';
 import {
   paymentModulePresent,
