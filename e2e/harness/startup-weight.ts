@@ -203,16 +203,14 @@ function traceSummary(
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  // The page's main thread: the renderer main thread that drew the mark (else the busiest one).
-  const busiest = (): string => {
-    const total = new Map<string, number>();
-    for (const e of events) {
-      const thread = `${e.pid}:${e.tid}`;
-      if (mains.has(thread) && e.ph === 'X') total.set(thread, (total.get(thread) ?? 0) + (e.dur ?? 0));
-    }
-    return [...total].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
-  };
-  const main = mark && mains.has(`${mark.pid}:${mark.tid}`) ? `${mark.pid}:${mark.tid}` : busiest();
+  // The page's main thread: the busiest renderer main thread (a context's first blank page and
+  // the page may run in different renderers).
+  const total = new Map<string, number>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (mains.has(thread) && e.ph === 'X') total.set(thread, (total.get(thread) ?? 0) + (e.dur ?? 0));
+  }
+  const main = [...total].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
   const slices = events
     .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.ts <= until)
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
