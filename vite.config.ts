@@ -68,15 +68,26 @@ const onDemand: Array<[RegExp, string]> = [
   [/\/src\/platform\/runtime\.ts$/, 'platform-runtime'],
 ];
 
+// The first screen's own code: the sign-in screen (not its account and update flows, placed by
+// onDemand), its components and Vant components, and the launch duties up to the consent prompt.
+// It rides in the app chunk, so that a start fetches two scripts at once (vendor and app, both
+// named by index.html) instead of a chain of a dozen small ones, each found only once the one
+// before it ran. The launch stays a dynamic import: it runs after the screen mounts.
+const firstScreenModules =
+  /(\/src\/(pages\/login\/(login|versionCheck|versionCode)\.|components\/(svg-icon|brand-top-bar|app-nav-top|scan-code)\/[^/]+$)|node_modules\/vant\/es\/(field|cell|checkbox|checkbox-group)\/)/;
+
 export function chunkOf(id: string): string | undefined {
   if (startupVendors.test(id)) return 'vendor';
+  if (launchModules.test(id)) return 'app';
+  if (firstScreenModules.test(id) && !onDemand.some(([pattern]) => pattern.test(id))) return 'app';
   // The icon sheet loads after the first screen (platform/iconStyle.ts), apart from the Icon component.
   if (/node_modules\/vant\/es\/icon\/index\.css/.test(id)) return 'vant-icon-style';
   // Composables of the list, tabs and sticky components only: with them, not at start.
   if (/node_modules\/vant\/es\/composables\/use-(refs|visibility-change|tab-status)\./.test(id)) {
     return 'vant-list-composables';
   }
-  if (vantBase.test(id)) return 'vant-base';
+  // Vant's base set loads at start too; in the app chunk rather than beside it, one file less.
+  if (vantBase.test(id)) return 'app';
   // The host's top and tab bars with their Vant components, once the first screen is drawn.
   if (
     /(\/src\/platform\/host\/(HostTopBar|HostTabBar)\.vue|node_modules\/vant\/es\/(nav-bar|tabbar|tabbar-item)\/)/.test(
@@ -91,7 +102,6 @@ export function chunkOf(id: string): string | undefined {
   const vant = /node_modules\/vant\/es\/([^/]+)\//.exec(id);
   if (vant) return `vant-${vant[1]}`;
   if (/node_modules\/dompurify\//.test(id)) return 'comp-rich-text';
-  if (launchModules.test(id)) return 'launch';
   if (afterConsentModules.test(id)) return 'launch-after-consent';
   for (const [pattern, name] of onDemand) {
     const found = pattern.exec(id);

@@ -13,15 +13,18 @@ describe('start-up weight', () => {
   it('a first start fetches no more script and style than the budgets allow', async () => {
     const measure = await measureStartup(e2e.browser, e2e.baseURL, 'first-start');
     // The measure saw the whole way to the first screen: the entry, the sign-in screen, the
-    // launch (which draws the consent prompt) and their styles.
+    // launch (which draws the consent prompt) and their styles. The sign-in screen and the launch
+    // ride in the start-up chunk, so they are found by their code rather than by file name.
     const paths = measure.files.map((f) => f.path);
-    expect(paths).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/\/assets\/area-login-[\w-]+\.js$/),
-        expect.stringMatching(/\/assets\/launch-[\w-]+\.js$/),
-        expect.stringMatching(/\.css$/),
-      ]),
+    expect(paths).toEqual(expect.arrayContaining([expect.stringMatching(/\.css$/)]));
+    const scripts = await Promise.all(
+      measure.files
+        .filter((f) => f.kind === 'js')
+        .map(async (f) => (await fetch(new URL(f.path, e2e.baseURL))).text()),
     );
+    const code = scripts.join('\n');
+    expect(code).toContain('login__form');
+    expect(code).toContain('consent-prompt');
     expect(budgetBreaches(measure), startupReport(measure)).toEqual([]);
   });
 });

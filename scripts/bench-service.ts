@@ -126,16 +126,40 @@ async function main(): Promise<void> {
  */
 function readsFromWorker(base: string, token: string, voteId: number): Promise<number[]> {
   const source = `
+    const http = require('node:http');
+    const zlib = require('node:zlib');
     const { parentPort, workerData: { base, token, voteId, clients, reads, warmUp } } = require('node:worker_threads');
-    const read = async () => {
-      const res = await fetch(base + '/vote', {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+    const body = JSON.stringify({ c: { voteId }, method: 'getVoteDetail' });
+    // One read: the whole reply is received, unpacked and parsed, unless it is byte for byte the
+    // last reply checked so. The 50 clients share this one thread; decoding 120 KB of text for
+    // each of them here would time the bench rather than the service.
+    let checked;
+    const read = () => new Promise((resolve, reject) => {
+      const req = http.request(base + '/vote', {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', token },
-        body: JSON.stringify({ c: { voteId }, method: 'getVoteDetail' }),
+        agent,
+        headers: { 'content-type': 'application/json', 'accept-encoding': 'gzip', token, 'content-length': Buffer.byteLength(body) },
+      }, (res) => {
+        const chunks = [];
+        res.on('data', (chunk) => chunks.push(chunk));
+        res.on('end', () => {
+          try {
+            const raw = Buffer.concat(chunks);
+            if (!checked || !raw.equals(checked)) {
+              const unpacked = res.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(raw) : raw;
+              const reply = JSON.parse(unpacked.toString('utf8'));
+              if (reply.rc !== 'succ' || reply.c.ops.length < 1) throw new Error('getVoteDetail answered ' + reply.rc);
+              checked = raw;
+            }
+            resolve();
+          } catch (err) { reject(err); }
+        });
+        res.on('error', reject);
       });
-      const reply = await res.json();
-      if (reply.rc !== 'succ') throw new Error('getVoteDetail answered ' + reply.rc);
-    };
+      req.on('error', reject);
+      req.end(body);
+    });
     (async () => {
       for (let i = 0; i < warmUp; i++) await read();
       const times = [];
@@ -149,9 +173,11 @@ function readsFromWorker(base: string, token: string, voteId: number): Promise<n
         }
       };
       await Promise.all(Array.from({ length: clients }, client));
+      agent.destroy();
       parentPort.postMessage(times.sort((a, b) => a - b));
     })().catch((err) => { throw err; });
   `;
+
   const worker = new Worker(source, {
     eval: true,
     workerData: { base, token, voteId, clients: CLIENTS, reads: BALLOT_READS, warmUp: WARM_UP },

@@ -1,7 +1,8 @@
 // Measures the ballot screen with a long option list in Chromium at 4× CPU slowdown, the way a
 // low-end phone runs it: the longest main-thread task from the tap on the vote in "我的投票" until
 // every option is in the page, and the time of a tap on an option (click to the next frame, and
-// the longest task it causes). Taps are sent as the touch screen sends them, so no checks of the
+// the longest task it causes); and the opening against its floor, the same DOM loaded as a static
+// page (goal: at most 2×). Taps are sent as the touch screen sends them, so no checks of the
 // test driver run in the page while it is traced. The vote is seeded into this run's own
 // in-memory service only.
 //
@@ -85,25 +86,30 @@ async function centreOf(element: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function openBallot(browser: Browser, page: Page): Promise<{ longest: number; shownMs: number }> {
+async function openBallot(
+  browser: Browser,
+  page: Page,
+): Promise<{ longest: number; shownMs: number; drawnMs: number }> {
   await page.goto(routePath('pages/poll/poll'));
   await confirmLaunchExplanation(page);
   const item = page.getByText(`压力测试投票（${OPTIONS}个选项）`);
   await item.waitFor();
   const at = await centreOf(item);
   await page.evaluate((total) => {
-    const w = window as unknown as { tapAt?: number; shownAt?: number };
+    const w = window as unknown as { tapAt?: number; shownAt?: number; drawnAt?: number };
     document.addEventListener('click', () => (w.tapAt ??= performance.now()), { capture: true });
     // A live collection: counting it on each change costs next to nothing.
     const options = document.getElementsByClassName('poll-info__option');
     new MutationObserver((_, observer) => {
       if (options.length >= total) {
         w.shownAt = performance.now();
+        requestAnimationFrame(() => (w.drawnAt = performance.now()));
         observer.disconnect();
       }
     }).observe(document.body, { childList: true, subtree: true });
   }, OPTIONS);
   let shownMs = 0;
+  let drawnMs = 0;
   const longest = await tracedLongest(browser, page, async () => {
     await page.touchscreen.tap(at.x, at.y);
     const shown = await page.waitForFunction(
@@ -115,9 +121,56 @@ async function openBallot(browser: Browser, page: Page): Promise<{ longest: numb
       { timeout: 60_000 },
     );
     shownMs = (await shown.jsonValue()) as number;
+    const drawn = await page.waitForFunction(() => {
+      const w = window as unknown as { tapAt?: number; drawnAt?: number };
+      return w.drawnAt !== undefined && w.tapAt !== undefined ? w.drawnAt - w.tapAt : false;
+    });
+    drawnMs = (await drawn.jsonValue()) as number;
     await nextFrame(page);
   });
-  return { longest, shownMs };
+  return { longest, shownMs, drawnMs };
+}
+
+/**
+ * The floor of the opening: the ballot's DOM as it stands once opened, without its scripts, loaded
+ * as a static page from the same origin (same style sheets): from the first byte of the page to
+ * the frame in which every option is in it. The median of `rounds` loads.
+ */
+async function staticBallot(page: Page, rounds: number): Promise<number> {
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) script.remove();
+    return `<!doctype html>${copy.outerHTML}`;
+  });
+  await page.route('**/ballot-static.html', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  // tsx keeps function names through a __name() helper that exists only in Node.
+  await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+  await page.addInitScript((total) => {
+    if (!location.pathname.endsWith('/ballot-static.html')) return;
+    const w = window as unknown as { staticDrawn?: number };
+    const options = document.getElementsByClassName('poll-info__option');
+    const check = () => {
+      if (options.length >= total) {
+        const start = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+          .responseStart;
+        w.staticDrawn = performance.now() - start;
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, OPTIONS);
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    await page.goto('/ballot-static.html');
+    const drawn = await page.waitForFunction(
+      () => (window as unknown as { staticDrawn?: number }).staticDrawn ?? false,
+      undefined,
+      { timeout: 60_000 },
+    );
+    times.push((await drawn.jsonValue()) as number);
+  }
+  return median(times);
 }
 
 /** One tap on the first option: click to the frame after it, and the longest task meanwhile. */
@@ -164,10 +217,15 @@ async function main(): Promise<void> {
     const opened = await openBallot(browser, page);
     const taps: Array<{ frameMs: number; longest: number }> = [];
     for (let i = 0; i < TAPS; i += 1) taps.push(await tapOption(browser, page));
+    const floorMs = await staticBallot(page, 3);
 
     console.log(`ballot with ${OPTIONS} options, CPU slowed ${CPU_SLOWDOWN}×`);
     console.log(
-      `  opening: longest task ${ms(opened.longest)}; every option in the page ${ms(opened.shownMs)} after the tap`,
+      `  opening: longest task ${ms(opened.longest)}; every option in the page ${ms(opened.shownMs)} after the tap, drawn ${ms(opened.drawnMs)}`,
+    );
+    console.log(
+      `  the same DOM as a static page: drawn ${ms(floorMs)} after its first byte; ` +
+        `opening ${(opened.drawnMs / floorMs).toFixed(2)}× the static page (goal ≤ 2×)`,
     );
     console.log(
       `  tap on an option (${TAPS} taps): click to next frame median ${ms(median(taps.map((t) => t.frameMs)))}, ` +

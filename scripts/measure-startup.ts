@@ -1,37 +1,112 @@
-// Start-up weight as the browser loads it: builds the client, serves it from the local service
-// (fresh in-memory demo cooperative) on a free loopback port, and opens it in Chromium at a phone
-// viewport with the CPU slowed 4× — once as a fresh install (up to the consent prompt over the
-// sign-in screen) and once as a returning member (up to the sign-in screen, before it routes on).
-// Each is measured RUNS times (default 3): the heaviest run's files, the median timings. Prints
-// each file's gzip size, the totals, LCP and total blocking time; exits 1 over budget.
+// Start-up as the browser loads it: builds the client, serves it from the local service (fresh
+// in-memory demo cooperative) on a free loopback port, and opens it in Chromium at a phone
+// viewport with the CPU slowed 4×: as a fresh install (up to the consent prompt over the sign-in
+// screen), as a returning member (up to the sign-in screen, before it routes on), and beside them
+// the floor, the same sign-in form as one static page without a framework
+// (e2e/harness/floor/index.html), served by the same service.
+//
+// The three are opened in turn, round after round (RUNS rounds, default 5), so that a busy
+// machine slows all of them alike; the timings are the medians, the files those of the heaviest
+// round. Then each is opened once more while Chromium traces it: script, layout (and how much of
+// it scripts forced) and style time until the first screen, and the depth of the request chain.
+// Prints each file's gzip size, the totals, the first screens side by side with their ratio to
+// the floor; exits 1 over the byte budgets.
 // Usage: npm run measure:startup [-- <built client folder>]   (without a folder it builds first)
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
-import { artifactsDir, buildClient } from '../e2e/harness/build-client';
+import { artifactsDir, buildClient, repoRoot } from '../e2e/harness/build-client';
 import { launchChromium } from '../e2e/harness/chromium';
 import { signIn } from '../e2e/harness/service';
-import { budgetBreaches, measureRuns, startupReport } from '../e2e/harness/startup-weight';
+import {
+  budgetBreaches,
+  measureStartup,
+  startupReport,
+  type MeasureOptions,
+  type StartupMeasure,
+  type StartupScenario,
+} from '../e2e/harness/startup-weight';
 
-const runs = Math.max(1, Number(process.env.RUNS) || 3);
+const runs = Math.max(1, Number(process.env.RUNS) || 5);
+const FLOOR_PAGE = readFileSync(join(repoRoot, 'e2e/harness/floor/index.html'));
+const FLOOR_LOGO = readFileSync(join(repoRoot, 'src/static/brand/lwt-logo.svg'));
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** The heaviest round's files with the median of each timing. */
+function combined(measures: StartupMeasure[]): StartupMeasure {
+  const weight = (m: StartupMeasure) => m.gzipKb.js + m.gzipKb.css + m.gzipKb.font;
+  const heaviest = measures.reduce((a, b) => (weight(b) > weight(a) ? b : a));
+  const timing = (pick: (m: StartupMeasure) => number) => median(measures.map(pick));
+  return {
+    ...heaviest,
+    firstScreenMs: timing((m) => m.firstScreenMs),
+    largestContentfulPaintMs: timing((m) => m.largestContentfulPaintMs),
+    totalBlockingTimeMs: timing((m) => m.totalBlockingTimeMs),
+    longestTaskMs: timing((m) => m.longestTaskMs),
+  };
+}
 
 async function main(): Promise<void> {
   const given = process.argv[2];
   const clientDir = given ? resolve(given) : await buildClient(join(artifactsDir, 'measure-dist'));
   const app = await buildServer({ dbPath: ':memory:', clientDir, logger: false, env: {} });
+  app.get('/floor/', (_, reply) => reply.type('text/html; charset=utf-8').send(FLOOR_PAGE));
+  app.get('/floor/logo.svg', (_, reply) => reply.type('image/svg+xml').send(FLOOR_LOGO));
   await app.listen({ host: '127.0.0.1', port: 0 });
   const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const browser = await launchChromium();
   try {
-    const firstStart = await measureRuns(browser, baseURL, 'first-start', runs);
     const userInfo = await signIn(baseURL);
-    const returning = await measureRuns(browser, baseURL, 'returning-member', runs, {
-      storage: { isAgree: true, userInfo },
-    });
-    const breaches = [firstStart, returning].flatMap((measure) => {
+    const scenarios: Array<[StartupScenario, MeasureOptions]> = [
+      ['first-start', {}],
+      ['returning-member', { storage: { isAgree: true, userInfo } }],
+      ['floor', { path: '/floor/' }],
+    ];
+    const rounds = new Map<StartupScenario, StartupMeasure[]>(scenarios.map(([s]) => [s, []]));
+    for (let round = 0; round < runs; round++) {
+      for (const [scenario, options] of scenarios) {
+        rounds.get(scenario)!.push(await measureStartup(browser, baseURL, scenario, options));
+      }
+    }
+    const results = new Map([...rounds].map(([scenario, measures]) => [scenario, combined(measures)]));
+    const profiles = new Map<StartupScenario, StartupMeasure['profile']>();
+    for (const [scenario, options] of scenarios) {
+      profiles.set(
+        scenario,
+        (await measureStartup(browser, baseURL, scenario, { ...options, profile: true })).profile,
+      );
+    }
+
+    const breaches: string[] = [];
+    for (const scenario of ['first-start', 'returning-member'] as const) {
+      const measure = results.get(scenario)!;
       console.log(startupReport(measure));
-      return budgetBreaches(measure);
-    });
+      breaches.push(...budgetBreaches(measure));
+    }
+    const floor = results.get('floor')!;
+    console.log(`\nfirst screen, median of ${runs} interleaved rounds, CPU slowed 4×:`);
+    for (const [scenario] of scenarios) {
+      const { firstScreenMs } = results.get(scenario)!;
+      const ratio =
+        scenario === 'floor' ? '' : `  ${(firstScreenMs / floor.firstScreenMs).toFixed(2)}× the floor`;
+      console.log(`  ${scenario.padEnd(17)} ${firstScreenMs.toFixed(0).padStart(5)} ms${ratio}`);
+    }
+    console.log('\nprofile until the first screen (one traced start each):');
+    for (const [scenario] of scenarios) {
+      const p = profiles.get(scenario);
+      if (!p) continue;
+      console.log(
+        `  ${scenario.padEnd(17)} script ${p.scriptMs.toFixed(0)} ms, layout ${p.layoutMs.toFixed(0)} ms ` +
+          `(forced by script ${p.forcedLayoutMs.toFixed(0)} ms), style ${p.styleMs.toFixed(0)} ms, ` +
+          `${p.requests} files, request chain ${p.chainDepth} deep`,
+      );
+    }
     for (const breach of breaches) console.error(`over budget: ${breach}`);
     if (breaches.length > 0) process.exitCode = 1;
   } finally {

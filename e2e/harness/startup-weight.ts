@@ -12,8 +12,11 @@ import { phone, prepareStorage, type StoredValue } from './phone';
 /** Gzip kilobytes allowed until the first screen shows. */
 export const STARTUP_BUDGET_KB = { js: 80, css: 15 } as const;
 
-/** The app's first screens: a fresh install, and a member with consent and a stored session. */
-export type StartupScenario = 'first-start' | 'returning-member';
+/**
+ * The app's first screens: a fresh install, and a member with consent and a stored session; and
+ * the floor, the same sign-in form as one static page (e2e/harness/floor/).
+ */
+export type StartupScenario = 'first-start' | 'returning-member' | 'floor';
 
 export type FileKind = 'js' | 'css' | 'font';
 
@@ -37,6 +40,26 @@ export interface StartupMeasure {
   /** Sum of (duration − 50 ms) over the long tasks that began before the first screen showed. */
   totalBlockingTimeMs: number;
   longestTaskMs: number;
+  /** What the trace shows up to the first screen, when asked for. */
+  profile?: StartupProfile;
+}
+
+/** A summary of the main thread's work and of the requests until the first screen. */
+export interface StartupProfile {
+  /** Script: compiling and running, the outermost slices only. */
+  scriptMs: number;
+  /** Layout, in all, and how much of it scripts forced (laid out inside a script's slice). */
+  layoutMs: number;
+  forcedLayoutMs: number;
+  /** Style recalculation. */
+  styleMs: number;
+  /** Scripts, styles and fonts requested. */
+  requests: number;
+  /**
+   * The longest chain of requests, each found by the one before (the page, then the scripts it
+   * names, then what those import...); 1 when the page names everything it needs.
+   */
+  chainDepth: number;
 }
 
 export interface MeasureOptions {
@@ -45,6 +68,10 @@ export interface MeasureOptions {
   /** Storage seeded before the app loads; the returning member needs a session record. */
   storage?: Record<string, StoredValue>;
   timeoutMs?: number;
+  /** The page to open (default the app at "/"). */
+  path?: string;
+  /** Trace the start and summarise it (script, layout, request chain). */
+  profile?: boolean;
 }
 
 /** What each scenario waits for: the sign-in button, and on a first start also the consent prompt. */
@@ -113,6 +140,7 @@ function recordInPage({ signInText, selectors }: { signInText: string; selectors
   const check = () => {
     if (signInShown() && selectors.every((s) => shown(document.querySelector(s)))) {
       record.firstScreenAt = performance.now();
+      performance.mark('lwt-first-screen');
       return;
     }
     requestAnimationFrame(check);
@@ -140,7 +168,109 @@ async function requestedBefore(page: Page, baseURL: string, until: number): Prom
   return [...new Set(paths)];
 }
 
-/** Opens the app once in a fresh phone context and measures its way to the first screen. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+const SCRIPT_SLICES = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'RunMicrotasks',
+  'V8.ParseOnBackground',
+]);
+
+/** Script, layout and style time on the page's main thread up to the first-screen mark. */
+function traceSummary(
+  trace: Buffer,
+): Pick<StartupProfile, 'scriptMs' | 'layoutMs' | 'forcedLayoutMs' | 'styleMs'> {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((e) => e.name === 'lwt-first-screen');
+  const until = mark?.ts ?? Infinity;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // The page's main thread: the busiest renderer main thread (a context's first blank page and
+  // the page may run in different renderers).
+  const total = new Map<string, number>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (mains.has(thread) && e.ph === 'X') total.set(thread, (total.get(thread) ?? 0) + (e.dur ?? 0));
+  }
+  const main = [...total].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+  const slices = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.ts <= until)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  let scriptUs = 0;
+  let layoutUs = 0;
+  let forcedUs = 0;
+  let styleUs = 0;
+  let scriptEnd = -1;
+  let layoutEnd = -1;
+  let styleEnd = -1;
+  for (const e of slices) {
+    const end = e.ts + (e.dur ?? 0);
+    if (SCRIPT_SLICES.has(e.name) && e.ts >= scriptEnd) {
+      scriptUs += e.dur ?? 0;
+      scriptEnd = end;
+    } else if (e.name === 'Layout' && e.ts >= layoutEnd) {
+      layoutUs += e.dur ?? 0;
+      if (e.ts < scriptEnd) forcedUs += e.dur ?? 0;
+      layoutEnd = end;
+    } else if (e.name === 'UpdateLayoutTree' && e.ts >= styleEnd) {
+      styleUs += e.dur ?? 0;
+      styleEnd = end;
+    }
+  }
+  return {
+    scriptMs: scriptUs / 1000,
+    layoutMs: layoutUs / 1000,
+    forcedLayoutMs: forcedUs / 1000,
+    styleMs: styleUs / 1000,
+  };
+}
+
+interface SentRequest {
+  url: string;
+  initiator: string | undefined;
+}
+
+/** The initiating address of a request as DevTools reports it: a parser's page, a script's frame. */
+function initiatorOf(initiator: {
+  url?: string;
+  stack?: { callFrames: Array<{ url: string }>; parent?: unknown };
+}): string | undefined {
+  if (initiator.url) return initiator.url;
+  return initiator.stack?.callFrames.find((frame) => frame.url)?.url;
+}
+
+/** The longest chain of requests from the page to the files of `paths`. */
+function chainDepth(sent: SentRequest[], pageUrl: string, paths: string[]): number {
+  const initiators = new Map(sent.map((r) => [r.url, r.initiator]));
+  const depthOf = (url: string, seen = new Set<string>()): number => {
+    const from = initiators.get(url);
+    if (!from || from === pageUrl || !initiators.has(from) || seen.has(url)) return 1;
+    seen.add(url);
+    return 1 + depthOf(from, seen);
+  };
+  const wanted = new Set(paths);
+  return Math.max(0, ...sent.filter((r) => wanted.has(new URL(r.url).pathname)).map((r) => depthOf(r.url)));
+}
+
+/** Opens the app (or the floor page) once in a fresh phone context and measures its way to the first screen. */
 export async function measureStartup(
   browser: Browser,
   baseURL: string,
@@ -160,10 +290,22 @@ export async function measureStartup(
     });
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 4 });
-    await page.goto('/');
+    const sent: SentRequest[] = [];
+    if (options.profile) {
+      await devtools.send('Network.enable');
+      devtools.on('Network.requestWillBeSent', (event) =>
+        sent.push({ url: event.request.url, initiator: initiatorOf(event.initiator) }),
+      );
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'toplevel', 'v8', 'blink.user_timing'],
+      });
+    }
+    const path = options.path ?? '/';
+    await page.goto(path);
     await page.waitForFunction(() => window.__startupRecord?.firstScreenAt !== undefined, undefined, {
       timeout: options.timeoutMs ?? 30000,
     });
+    const trace = options.profile ? await browser.stopTracing() : undefined;
     // Let the paint of that frame report (headless Chromium reports it a little later) and the
     // requests issued before it finish.
     await page.waitForFunction(() => (window.__startupFlush?.().lcp.length ?? 0) > 0, undefined, {
@@ -187,6 +329,11 @@ export async function measureStartup(
       largestContentfulPaintMs: record.lcp.at(-1) ?? NaN,
       totalBlockingTimeMs: longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
       longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
+      profile: trace && {
+        ...traceSummary(trace),
+        requests: paths.length,
+        chainDepth: chainDepth(sent, new URL(path, baseURL).href, paths),
+      },
     };
   } finally {
     await context.close();

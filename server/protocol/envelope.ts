@@ -6,6 +6,7 @@ import type { MemberModel } from '../model/members';
 import { checkAccess } from './access';
 import { callerKey, createRequestReplies } from './idempotency';
 import type { Registry } from './registry';
+import { sendPrepared } from './preparedReply';
 import { fail, type Reply } from './reply';
 
 const JSON_TYPE = 'application/json';
@@ -107,7 +108,11 @@ export function serviceProtocol(deps: {
       return reply.code(200).send(fail('badEnvelope'));
     });
     for (const path of servicePaths) {
-      app.post(path, async (request) => dispatch(path, request));
+      // A prepared reply (a large read many clients share) goes out as its body written once.
+      app.post(path, async (request, reply) => {
+        const body = await dispatch(path, request);
+        return sendPrepared(request, reply, body) ? reply : body;
+      });
     }
   };
 }

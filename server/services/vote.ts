@@ -15,6 +15,7 @@ import {
 } from '../../src/commen/contract/vote';
 import { createBankModel } from '../model/banks';
 import { ADDRESSED_TO_MEMBER, createElectorate } from '../model/voteElectorate';
+import { createVoteDetailCache } from '../model/voteDetailCache';
 import { createVoteDrafts, START_VOTES } from '../model/voteDrafts';
 import { withResultFlags } from '../model/voteOutcome';
 import { VOTE_COLUMNS, voteRecord, voteStatus, type VoteRow } from '../model/voteRows';
@@ -52,6 +53,7 @@ const isCountableWeight = (weight: unknown): weight is number =>
 export const voteService = defineService('/vote', (ops, { db, now }) => {
   const electorate = createElectorate(db, now);
   const drafts = createVoteDrafts(db, now, electorate);
+  const detailCache = createVoteDetailCache(db);
   type SummaryRow = {
     id: number;
     title: string;
@@ -150,13 +152,16 @@ export const voteService = defineService('/vote', (ops, { db, now }) => {
   ops.add(getVoteDetail, detailReaders, ({ orgId, input }) => {
     const vote = voteOfOrg(input.voteId, orgId);
     if (isReply(vote)) return vote;
-    const ticketCount = ticketCountOf.get(vote.id) ?? 0;
     const at = now();
-    return ok({
-      // The participants, so that a cadre can open the vote in the vote form.
-      vote: { ...voteRecord(vote, at), crowd: drafts.crowdOf(vote.id) },
-      ops: withResultFlags(vote, optionsOf.all(vote.id), ticketCount, at),
-      ticketCount,
+    // Built once per change of the vote (or of its state by the clock), then sent as written.
+    return detailCache.reply(vote.id, vote, at, () => {
+      const ticketCount = ticketCountOf.get(vote.id) ?? 0;
+      return ok({
+        // The participants, so that a cadre can open the vote in the vote form.
+        vote: { ...voteRecord(vote, at), crowd: drafts.crowdOf(vote.id) },
+        ops: withResultFlags(vote, optionsOf.all(vote.id), ticketCount, at),
+        ticketCount,
+      });
     });
   });
 

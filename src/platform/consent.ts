@@ -228,7 +228,14 @@ function showPage(prompt: ConsentPromptConfig, stage: 'first' | 'second'): Promi
       onRefuse: () => finish('refuse'),
     });
     app.mount(host);
-    const giveFocusBack = focusDialogIn(host);
+    // Focus moves in once the prompt has been painted, without scrolling: moving it at mount
+    // would lay the whole start-up page out at once, in the middle of the start.
+    let giveFocusBack = (): void => {};
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!done) giveFocusBack = focusDialogIn(host, document, { preventScroll: true });
+      }, 0),
+    );
     // The back key leaves the app while the prompt is up.
     if (Capacitor.isNativePlatform()) {
       import('@capacitor/app')

@@ -27,13 +27,17 @@ export function rememberFocus(doc: Document = document): (closing?: Element) => 
  * Moves focus into the first dialog inside `host` (the dialog itself, which the reader then
  * announces by its name) and returns the call that gives focus back to the opener.
  */
-export function focusDialogIn(host: ParentNode, doc: Document = document): () => void {
+export function focusDialogIn(
+  host: ParentNode,
+  doc: Document = document,
+  options: FocusOptions = {},
+): () => void {
   if (doc.activeElement?.closest('[data-keeps-focus]')) return () => {};
   const giveBack = rememberFocus(doc);
   const dialog = host.querySelector<HTMLElement>(DIALOG);
   if (dialog) {
     if (!dialog.hasAttribute('tabindex')) dialog.tabIndex = -1;
-    dialog.focus();
+    dialog.focus(options);
   }
   return () => giveBack(dialog ?? undefined);
 }
