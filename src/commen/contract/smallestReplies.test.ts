@@ -164,7 +164,7 @@ it('the table names every operation of every contract module', () => {
 describe.each(Object.keys(table))('the replies of %s', (file) => {
   const cases = Object.entries(table[file]).map(([name, spec]) => {
     const op = modules[file]?.find((contract) => contract.name === name);
-    return [name, op, spec as Case] as const;
+    return [name, op, spec] as const;
   });
 
   it.each(cases)(
