@@ -99,6 +99,8 @@ export const acknowledgeLaunchNotice = (page: Page): Promise<void> =>
 /** Resolves once no loading indicator ("加载中") is up, so taps reach the screen again. */
 export async function loadingGone(page: Page): Promise<void> {
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  // The loading state that lists and detail screens show in place of their content.
+  await page.waitForFunction(() => !document.querySelector('.load-state[role="status"]'));
 }
 
 /**

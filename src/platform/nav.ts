@@ -10,6 +10,10 @@ export interface NavDriver {
   reLaunch(route: string, query?: Query): void;
   switchTab(route: string): void;
   setTitle(title: string): void;
+  /** The route of the screen in front; undefined when the driver cannot tell. */
+  front?(): string | undefined;
+  /** Calls `listener` with the route of each new front screen; returns what stops it. */
+  onFrontChange?(listener: (route: string) => void): () => void;
 }
 
 let driver: NavDriver | undefined;
@@ -46,3 +50,6 @@ export function reLaunch(target: string, query: Query = {}): void {
 }
 export const switchTab = (target: string): void => current().switchTab(splitRoute(target).route);
 export const setTitle = (title: string): void => current().setTitle(title);
+export const frontRoute = (): string | undefined => driver?.front?.();
+export const onFrontChange = (listener: (route: string) => void): (() => void) =>
+  driver?.onFrontChange?.(listener) ?? (() => {});

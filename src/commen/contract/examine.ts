@@ -124,11 +124,14 @@ export const getExamineOnAPP = defineOperation(
   rows(examineInfo),
 );
 
-/** The approver's list of subsidiary fund requests: the task list's request, its rows in `data`. */
+/**
+ * The approver's list of subsidiary fund requests: the task list's request, its rows in `data`;
+ * a record without a `data` list adds no rows.
+ */
 export const getSubsidiaryExamineOnList = defineOperation(
   'getSubsidiaryExamineOnList',
   getExamineOnAPP.request,
-  record({ data: rows(examineInfo) }),
+  record({ data: v.optional(rows(examineInfo), []) }),
 );
 
 /**

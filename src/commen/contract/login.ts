@@ -17,8 +17,8 @@ export const loginByUserId = defineOperation(
 export const orgRow = v.looseObject({ id: v.union([v.number(), v.pipe(v.string(), v.minLength(1))]) });
 export type OrgRow = v.InferOutput<typeof orgRow> & { name?: string; address?: string };
 
-/** A page of the chooser: its rows in `coopList`. */
-const orgPage = record({ coopList: rows(orgRow) });
+/** A page of the chooser: its rows in `coopList`; a record without one is an empty page. */
+const orgPage = record({ coopList: v.optional(rows(orgRow), []) });
 
 export const getUserORGs = defineOperation(
   'getUserORGs',

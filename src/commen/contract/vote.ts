@@ -246,8 +246,7 @@ function withVoteRules<S extends v.GenericSchema<unknown, VoteFields>>(schema: S
 /** One option created with the vote; the title "弃权" makes it the abstain option. */
 const newOption = v.object({ title: optionTitle, isAbstain: v.optional(v.boolean()) });
 
-/** The vote record that creating and editing answer with (JSON text), handed on under "vote". */
-export const voteDraft = record({
+const draftEntries = {
   ...voteRecord.entries,
   id: numberOrText,
   /** JSON text of the participants. */
@@ -256,8 +255,31 @@ export const voteDraft = record({
   realName: maybe(v.boolean()),
   isInternal: maybe(v.boolean()),
   isAbstain: maybe(v.boolean()),
-});
+};
+
+/** The vote record that creating and editing answer with (JSON text), handed on under "vote". */
+export const voteDraft = record(draftEntries);
 export type VoteDraft = v.InferOutput<typeof voteDraft>;
+
+/**
+ * The reply of a new vote. The form only keeps it under "vote" and leaves for home, so any
+ * success is a created vote: a payload that is no vote record (or has no id) reads as undefined
+ * rather than as a failure, which would tell the member that a vote they made was refused.
+ */
+const createdVote = v.pipe(
+  v.unknown(),
+  v.transform((c): VoteDraft | undefined => {
+    const decoded = v.safeParse(voteDraft, c);
+    return decoded.success ? decoded.output : undefined;
+  }),
+);
+
+/**
+ * The reply of an edit: the changed record. The form knows the vote's id and puts it in when the
+ * record has none; the kind decides the next screen (the form's kind without one).
+ */
+const editedVote = record({ ...draftEntries, id: maybe(numberOrText) });
+export type EditedVote = v.InferOutput<typeof editedVote>;
 
 /** A vote record of the detail (which carries the participants) as the vote form's record. */
 export function draftOf(vote: VoteRecord): VoteDraft | undefined {
@@ -276,7 +298,7 @@ export const createVote = defineOperation(
       optionList: v.pipe(v.array(newOption), v.minLength(1), v.maxLength(MAX_OPTIONS)),
     }),
   ),
-  voteDraft,
+  createdVote,
   // The service sends the record's JSON text.
   { sent: v.string() },
 );
@@ -292,7 +314,7 @@ export const VOTE_LOCKED = 'vote-0010';
 export const editVote = defineOperation(
   'editVote',
   withVoteRules(v.object({ ...voteFields, voteId: id, crowd: participants })),
-  voteDraft,
+  editedVote,
   { sent: v.string() },
 );
 

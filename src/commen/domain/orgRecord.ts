@@ -3,7 +3,7 @@
 // 0.3 and never 0.30000000000000004.
 
 import { getORGById, type OrgRecord } from '../contract/org';
-import { sendOrKept } from '../transport/kept';
+import { sendOrKept, type KeptOutcome } from '../transport/kept';
 import { send, type Outcome } from '../transport/service';
 import { session } from '../../store/session';
 
@@ -15,27 +15,30 @@ export type { OrgRecord };
  * sent (the service would refuse it).
  */
 export async function askForOpenOrg<T>(ask: (orgId: number) => Promise<Outcome<T>>): Promise<T | undefined> {
-  const orgId = session.orgUser().orgId;
-  if (orgId === undefined) return undefined;
-  const outcome = await ask(orgId);
+  const outcome = await sendForOpenOrg(ask);
   return outcome.ok ? outcome.data : undefined;
 }
 
-export const requestOrgRecord = (): Promise<OrgRecord | undefined> =>
-  askForOpenOrg((orgId) => send(getORGById, { orgId }));
+/** No organisation is open: nothing was sent, and the screen shows what a refusal shows. */
+const NO_OPEN_ORG = { ok: false, kind: 'refused', code: '', message: '' } as const;
 
-/** The organisation's record and, when it is the copy kept on the device, when that was loaded. */
-export interface KeptOrgRecord {
-  org: OrgRecord;
-  keptAt?: number;
+/**
+ * The outcome of a request about the organisation the member works in, asked with its id, so that
+ * a screen can tell a refusal from a request that did not reach the service.
+ */
+export function sendForOpenOrg<O extends Outcome<unknown>>(
+  ask: (orgId: number) => Promise<O>,
+): Promise<O | typeof NO_OPEN_ORG> {
+  const orgId = session.orgUser().orgId;
+  return orgId === undefined ? Promise.resolve(NO_OPEN_ORG) : ask(orgId);
 }
 
-/** As `requestOrgRecord`, with the kept copy when the service cannot be reached. */
-export const requestKeptOrgRecord = (): Promise<KeptOrgRecord | undefined> =>
-  askForOpenOrg(async (orgId) => {
-    const outcome = await sendOrKept(getORGById, { orgId });
-    return outcome.ok ? { ok: true, data: { org: outcome.data, keptAt: outcome.keptAt } } : outcome;
-  });
+export const requestOrgRecord = (): Promise<Outcome<OrgRecord>> =>
+  sendForOpenOrg((orgId) => send(getORGById, { orgId }));
+
+/** As `requestOrgRecord`, with the kept copy (and when it was loaded) when the service cannot be reached. */
+export const requestKeptOrgRecord = (): Promise<KeptOutcome<OrgRecord>> =>
+  sendForOpenOrg((orgId) => sendOrKept(getORGById, { orgId }));
 
 // ---- exact decimals -------------------------------------------------------------------
 

@@ -96,7 +96,7 @@ export const reLaunch = <R extends Route>(route: R, ...[params]: Args<R>): void 
   nav.reLaunch(route, queryOf(route, params));
 export const switchTab = (route: 'pages/index/index' | 'pages/notice/notice' | 'pages/about/about'): void =>
   nav.switchTab(route);
-export const { navigateBack, setTitle } = nav;
+export const { navigateBack, setTitle, frontRoute, onFrontChange } = nav;
 
 /**
  * Opens a route that arrives as data rather than as a literal: an entry of the home menu, which

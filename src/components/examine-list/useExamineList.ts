@@ -15,7 +15,7 @@ import {
   type PaymentKind,
 } from '../../commen/domain/examineItem';
 import type { Outcome } from '../../commen/transport/service';
-import { usePagedList } from '../paged-list';
+import { pageOrEmpty, usePagedList } from '../paged-list';
 import { session, type UserRecord } from '../../store/session';
 
 export type { ExamineInfo };
@@ -90,7 +90,7 @@ export function useExamineList<Status>(options: ExamineListOptions<Status>) {
         offset,
         count,
       });
-      return outcome.ok ? outcome : { ok: true, data: [] };
+      return pageOrEmpty(outcome);
     },
   });
 

@@ -14,9 +14,10 @@ import {
 import { annexTexts, initStepData, isCandidateOfCurrentStep } from '../../commen/domain/examineSteps';
 import { readHandoff, reLaunch, type Handoff } from '../../commen/routes/navigate';
 import type { Route } from '../../commen/routes/routeNames';
-import { send } from '../../commen/transport/service';
+import { send, type Outcome } from '../../commen/transport/service';
 import { useAction } from '../action';
 import { attachFile } from '../annex';
+import { useLoadPhase } from '../load-state';
 import { toast } from '../../platform/ui';
 import { session } from '../../store/session';
 
@@ -56,16 +57,27 @@ export function useExamineRecord({ taskList, own = false }: ExamineRecordOptions
   const stepArr = computed(() => initStepData(state.recordList ?? []));
   const nowRecord = computed(() => state.recordList?.at(-1));
 
-  async function load(query: { data?: string }): Promise<void> {
+  const { phase, track } = useLoadPhase();
+  let opened: { data?: string } = {};
+
+  /** The steps, under the screen's loading state; steps that did not arrive offer a retry. */
+  const load = (query: { data?: string }): Promise<void> => {
+    opened = query;
+    return track(async () => [await loadSteps(query)]);
+  };
+  const retry = (): Promise<void> => load(opened);
+
+  async function loadSteps(query: { data?: string }): Promise<Outcome<unknown> | undefined> {
     state.info = readHandoff(query.data);
     const examineId = idValue(state.info?.id);
-    if (examineId === undefined) return;
+    if (examineId === undefined) return undefined;
     const outcome = await send(getExamineLogByExamineId, { examineId });
     state.recordList = outcome.ok ? outcome.data : undefined;
     const current = nowRecord.value;
-    if (!current) return;
+    if (!current) return outcome;
     state.examineFileList = annexTexts(current.log.annexs);
     state.canDecide = isCandidateOfCurrentStep(state.recordList ?? [], session.orgUser().id);
+    return outcome;
   }
 
   const attach = (): Promise<boolean> => attachFile(state.examineFileList);
@@ -122,7 +134,9 @@ export function useExamineRecord({ taskList, own = false }: ExamineRecordOptions
   return {
     state,
     stepArr,
+    phase,
     load,
+    retry,
     attach,
     remove,
     save,

@@ -7,6 +7,8 @@ import PagedList from './PagedList.vue';
 import type { RequestState } from './paging';
 
 vi.mock('vant/es/list/style', () => ({}));
+vi.mock('vant/es/button/style', () => ({}));
+vi.mock('vant/es/loading/style', () => ({}));
 enableAutoUnmount(afterEach);
 
 interface Row {
@@ -81,6 +83,30 @@ describe('PagedList', () => {
     expect(wrapper.find('.paged-list__empty-text').text()).toBe('暂无公告消息');
     await wrapper.setProps({ rows: rowsOf(1) });
     expect(wrapper.find('.paged-list__empty-text').exists()).toBe(false);
+  });
+
+  it('loads its first page in place, and says it could not load instead of its empty text', async () => {
+    const wrapper = mount(PagedList<Row>, {
+      props: { rows: [], state: 'loading', emptyText: '暂无资产信息' },
+      slots: { row: ({ row }: { row: Row }) => h('span', { class: 'row' }, row.name) },
+    });
+    expect(wrapper.find('[role="status"]').text()).toBe('加载中...');
+    await wrapper.setProps({ state: 'failed' });
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
+    expect(wrapper.find('.paged-list__empty-text').exists()).toBe(false);
+    expect(wrapper.find('[role="alert"]').text()).toContain('加载失败，请检查网络');
+    await wrapper.find('[role="alert"] button').trigger('click');
+    expect(wrapper.emitted('retry')).toHaveLength(1);
+    // A refused list keeps its empty text.
+    await wrapper.setProps({ state: 'error' });
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+    expect(wrapper.find('.paged-list__empty-text').text()).toBe('暂无资产信息');
+    // A later page that failed: the rows stay, the retry follows them; a later page loads quietly.
+    await wrapper.setProps({ rows: rowsOf(2), state: 'failed' });
+    expect(wrapper.findAll('.row')).toHaveLength(2);
+    expect(wrapper.find('[role="alert"] button').text()).toBe('重新加载');
+    await wrapper.setProps({ state: 'loading' });
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
   });
 
   it('appending a page draws only the new rows', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Outcome } from '../../commen/transport/service';
+import { pageOrEmpty } from './paging';
 import { usePagedList, type EndRule, type PageRequest } from './usePagedList';
 
 const ok = (rows: number[]): Outcome<number[]> => ({ ok: true, data: rows });
@@ -82,7 +83,7 @@ describe('usePagedList', () => {
     expect(list.state.value).toBe('done');
   });
 
-  it('does not ask twice while a page loads, and a failure leaves the rows and allows a retry', async () => {
+  it('does not ask twice while a page loads, and a failure leaves the rows and asks that page again', async () => {
     const service = scripted();
     const list = usePagedList({ fetch: service.fetch, count: 2 });
     void list.reload();
@@ -91,11 +92,46 @@ describe('usePagedList', () => {
     void list.loadNext();
     expect(service.asked).toHaveLength(2);
     await service.answer(failed);
-    expect(list.state.value).toBe('error');
+    expect(list.state.value).toBe('failed');
     expect(list.rows.value).toEqual([1, 2]);
     void list.loadNext();
     await service.answer(ok([3]));
-    expect(service.asked.map((r) => r.page)).toEqual([1, 2, 3]);
+    expect(service.asked.map((r) => r.page)).toEqual([1, 2, 2]);
     expect(list.rows.value).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, Outcome<number[]>, string]>([
+    ['did not reach the service', failed, 'failed'],
+    ['was refused', { ok: false, kind: 'refused', code: 'fail', message: '' }, 'error'],
+    ['could not be read', { ok: false, kind: 'malformed', code: 'succ', message: '' }, 'error'],
+  ])(
+    'a first page that %s leaves the list in state %s; a retry asks page 1 again',
+    async (_case, outcome, state) => {
+      const service = scripted();
+      const list = usePagedList({ fetch: service.fetch, count: 2 });
+      expect(await list.retry()).toBe(false);
+      void list.reload();
+      await service.answer(outcome);
+      expect([list.state.value, list.rows.value]).toEqual([state, []]);
+      void list.retry();
+      await service.answer(ok([1, 2]));
+      expect(service.asked.map((r) => r.page)).toEqual([1, 1]);
+      expect([list.state.value, list.rows.value]).toEqual(['idle', [1, 2]]);
+    },
+  );
+});
+
+describe('pageOrEmpty', () => {
+  it.each<[string, Outcome<number[]>, Outcome<number[]>]>([
+    ['a page', ok([1]), ok([1])],
+    ['a refusal as an empty page', { ok: false, kind: 'refused', code: 'fail', message: '' }, ok([])],
+    [
+      'an unreadable page as an empty page',
+      { ok: false, kind: 'malformed', code: 'succ', message: '' },
+      ok([]),
+    ],
+    ['a transport failure as it is', failed, failed],
+  ])('keeps %s', (_case, outcome, shown) => {
+    expect(pageOrEmpty(outcome)).toEqual(shown);
   });
 });

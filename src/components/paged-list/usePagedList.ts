@@ -28,7 +28,10 @@ export interface PagedListOptions<Row> {
   fetch(request: PageRequest): Promise<Outcome<Row[]>>;
   count?: number;
   endRule?: EndRule;
-  /** Text of a loading indicator shown (without blocking taps) while a page loads. */
+  /**
+   * Text of a loading indicator shown (without blocking taps) while a later page loads; the
+   * first page shows the list's own loading state in place instead.
+   */
   loadingText?: string;
   /** Runs after each page that arrived for the current generation, with its rows. */
   onPage?(rows: Row[], request: PageRequest): void;
@@ -45,8 +48,13 @@ export interface PagedList<Row> {
   complete: Ref<boolean>;
   /** Empties the list and asks for page 1 again. */
   reload(): Promise<void>;
-  /** Asks for the next page unless one is loading or the list is complete; true when it asked. */
+  /**
+   * Asks for the next page unless one is loading or the list is complete; true when it asked.
+   * After a failed page it is that page that is asked again.
+   */
   loadNext(): Promise<boolean>;
+  /** Asks again for the page that failed (the first page of an empty list); false when none did. */
+  retry(): Promise<boolean>;
   /** Forgets the rows and drops any page still on the way, without asking again. */
   reset(): void;
 }
@@ -73,7 +81,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const request: PageRequest = { page: next, offset: pageOffset(next, count), count };
     page.value = next;
     state.value = 'loading';
-    if (options.loadingText) showLoading(options.loadingText, false);
+    const toastText = next > 1 ? options.loadingText : undefined;
+    if (toastText) showLoading(toastText, false);
     while (onTheWay) {
       await onTheWay.catch(() => undefined);
       if (mine !== generation) return;
@@ -87,9 +96,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       onTheWay = undefined;
     }
     if (mine !== generation) return;
-    if (options.loadingText) hideLoading();
+    if (toastText) hideLoading();
     if (!outcome.ok) {
-      state.value = 'error';
+      state.value = outcome.kind === 'transport' ? 'failed' : 'error';
       options.onFailure?.(request);
       return;
     }
@@ -100,9 +109,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     options.onPage?.(outcome.data, request);
   }
 
+  const hasFailed = (): boolean => state.value === 'error' || state.value === 'failed';
+
   function reset(): void {
     generation += 1;
-    if (state.value === 'loading' && options.loadingText) hideLoading();
+    if (state.value === 'loading' && options.loadingText && page.value > 1) hideLoading();
     rows.value = [];
     page.value = 0;
     complete.value = false;
@@ -121,7 +132,12 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     },
     async loadNext(): Promise<boolean> {
       if (state.value === 'loading' || complete.value) return false;
-      await fetchPage(page.value + 1);
+      await fetchPage(hasFailed() ? page.value : page.value + 1);
+      return true;
+    },
+    async retry(): Promise<boolean> {
+      if (!hasFailed()) return false;
+      await fetchPage(Math.max(page.value, 1));
       return true;
     },
   };

@@ -9,6 +9,7 @@ import { getVoteDetail, type VoteDetail, type VoteOption } from '../../commen/co
 import { OUTCOME, markPassingOptions } from '../../commen/domain/voteOutcome';
 import { navigateBack } from '../../commen/routes/navigate';
 import { sendOrKept } from '../../commen/transport/kept';
+import { useLoadPhase } from '../load-state';
 import { useKept } from '../offline-banner';
 import { openURL } from '../../platform/runtime';
 import { toast } from '../../platform/ui';
@@ -35,12 +36,18 @@ export function useVoteResults() {
   }
 
   const kept = useKept();
-  /** The id goes out as stored; no loading indicator. Without the service, the kept copy. */
-  async function loadResults(): Promise<void> {
-    const voteId = handoff.poll.get();
-    const outcome = kept.take(await sendOrKept(getVoteDetail, { voteId }, String(voteId)));
-    if (outcome.ok) take(outcome.data);
-  }
+  const { phase, track } = useLoadPhase();
+  /**
+   * The id goes out as stored; the screen's loading state shows meanwhile (no loading toast).
+   * Without the service, the kept copy; without a copy either, a retry.
+   */
+  const loadResults = (): Promise<void> =>
+    track(async () => {
+      const voteId = handoff.poll.get();
+      const outcome = kept.take(await sendOrKept(getVoteDetail, { voteId }, String(voteId)));
+      if (outcome.ok) take(outcome.data);
+      return [outcome];
+    });
 
   const hasReport = computed(
     () => typeof pollInfo.value.outcome === 'string' && pollInfo.value.outcome !== '',
@@ -68,6 +75,7 @@ export function useVoteResults() {
     status,
     passData,
     keptAt: kept.keptAt,
+    phase,
     hasReport,
     loadResults,
     downloadReport,

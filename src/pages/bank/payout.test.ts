@@ -38,7 +38,8 @@ describe('payouts', () => {
   it('asks for the figures of the served organisation at the entered institution behind "加载中"', async () => {
     await open(BUDGET_PAYOUT);
     expect(fake.http.requests[0].c).toEqual({ FIId: 9001, orgId: 2 });
-    expect(fake.loading).toEqual([{ op: 'show', title: '加载中', mask: true }, { op: 'hide' }]);
+    // The screen's loading state shows in place of the loading toast.
+    expect(fake.loading).toEqual([]);
   });
 
   it.each([

@@ -14,7 +14,8 @@ import { fenOf, fenOfText, yuanText } from '../../commen/contract/money';
 import { navigateBack } from '../../commen/routes/navigate';
 import { send, type Outcome } from '../../commen/transport/service';
 import { useAction, type ActionSend } from '../../components/action';
-import { hideLoading, showLoading, toast } from '../../platform/ui';
+import { toast } from '../../platform/ui';
+import { useLoadPhase } from '../../components/load-state';
 import { handoff } from '../../store/handoff';
 import { session } from '../../store/session';
 
@@ -85,16 +86,22 @@ export function usePayout(kind: PayoutKind) {
     ];
   });
 
-  async function load(): Promise<void> {
-    target = {
-      FIId: session.bankOrg()?.orgId as number,
-      orgId: handoff.servedOrg.get()?.id as number,
-    };
-    showLoading('加载中');
-    const outcome = await send(getSubORGBudget, target);
-    hideLoading();
-    if (outcome.ok) info.value = outcome.data;
-  }
+  const { phase, track } = useLoadPhase();
+  /**
+   * The figures, under the screen's loading state (in place of the loading toast); figures that
+   * did not reach the service offer a retry instead of a form without amounts.
+   */
+  const load = (): Promise<void> =>
+    track(async () => {
+      const asked = {
+        FIId: session.bankOrg()?.orgId as number,
+        orgId: handoff.servedOrg.get()?.id as number,
+      };
+      target = asked;
+      const outcome = await send(getSubORGBudget, asked);
+      if (outcome.ok) info.value = outcome.data;
+      return [outcome];
+    });
 
   /** "确认转出". */
   const confirm = (): Promise<void> => payout.run(({ send: write, close }) => payOut(write, close));
@@ -121,5 +128,5 @@ export function usePayout(kind: PayoutKind) {
 
   const back = (): void => navigateBack();
 
-  return { info, money, lines, remainderFen, load, confirm, back };
+  return { info, money, lines, remainderFen, phase, load, confirm, back };
 }

@@ -4,6 +4,7 @@
 
 import { reactive } from 'vue';
 import { multiplyAmounts, requestKeptOrgRecord, type OrgRecord } from '../../commen/domain/orgRecord';
+import { useLoadPhase } from '../../components/load-state';
 import { session } from '../../store/session';
 
 export interface BonusState {
@@ -21,15 +22,20 @@ export function dividendOf(org: OrgRecord | undefined, shareAmount: unknown): st
 
 export function useBonus() {
   const state = reactive<BonusState>({ userName: '', money: '0' });
+  const { phase, track } = useLoadPhase();
 
-  async function load(): Promise<void> {
-    const member = session.orgUser();
-    state.userName = member.realName ?? '';
-    const found = await requestKeptOrgRecord();
-    if (!found) return;
-    state.money = dividendOf(found.org, member.shareAmount);
-    state.keptAt = found.keptAt;
-  }
+  /** Without the service the kept copy shows with its banner; without a copy, a retry. */
+  const load = (): Promise<void> =>
+    track(async () => {
+      const member = session.orgUser();
+      state.userName = member.realName ?? '';
+      const found = await requestKeptOrgRecord();
+      if (found.ok) {
+        state.money = dividendOf(found.data, member.shareAmount);
+        state.keptAt = found.keptAt;
+      }
+      return [found];
+    });
 
-  return { state, load };
+  return { state, phase, load };
 }

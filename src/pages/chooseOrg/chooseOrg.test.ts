@@ -46,8 +46,8 @@ describe('organisation choice', () => {
       cancelText: '行政机构管理人员登录',
     });
     expect(requestsOf('getUserORGs')[0].c).toEqual({ offset: 0, count: 10, userId: 5, level });
-    // Page loads show the loading text without blocking taps.
-    expect(fake.loading).toEqual([{ op: 'show', title: '加载中', mask: false }, { op: 'hide' }]);
+    // The first page shows the list's loading state in place, no loading toast.
+    expect(fake.loading).toEqual([]);
   });
 
   it('a page of 10 then one of 3 ends the list; the next bottom says "已加载全部" without a request', async () => {

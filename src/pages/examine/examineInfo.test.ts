@@ -41,7 +41,8 @@ describe('fund request detail', () => {
   it('loads the request and shows its payment order, attachments, state and decision buttons', async () => {
     const { state, statusWord } = await open();
     expect(sent('getExamineDetail')).toEqual([{ orgId: 1, examineId: 2 }]);
-    expect(fake.loading).toEqual([{ op: 'show', title: '加载中', mask: true }, { op: 'hide' }]);
+    // The screen's loading state shows in place of the loading toast.
+    expect(fake.loading).toEqual([]);
     expect(fake.nav).toEqual([{ op: 'setTitle', title: '资金审批' }]);
     expect(state.fundData).toMatchObject({ amt: '38,000.00', accountNum: '230101040012345', sumNum: '3' });
     expect(state.batchPay).toBe(true);

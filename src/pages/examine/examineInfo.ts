@@ -14,10 +14,10 @@ import { bankInfoFilter, emptyFundView, shown } from '../../commen/domain/bankPa
 import { examineData, kindOf, statusRow } from '../../commen/domain/examineItem';
 import { annexTexts, decidesStep } from '../../commen/domain/examineSteps';
 import { setTitle } from '../../commen/routes/navigate';
-import { send } from '../../commen/transport/service';
+import { send, type Outcome } from '../../commen/transport/service';
 import { useAction } from '../../components/action';
 import { attachFile } from '../../components/annex';
-import { hideLoading, showLoading } from '../../platform/ui';
+import { useLoadPhase } from '../../components/load-state';
 import { handoff } from '../../store/handoff';
 import { session, type UserRecord } from '../../store/session';
 
@@ -89,12 +89,19 @@ export function useExamineInfo() {
     state.isApprover = judgeExamineAuth(list.at(-1), state.userInfo, state.examineInfo?.status);
   }
 
-  async function load(): Promise<void> {
+  const { phase, track } = useLoadPhase();
+
+  /**
+   * The detail, under the screen's loading state (in place of the loading toast); a detail that
+   * did not reach the service offers a retry.
+   */
+  const load = (): Promise<void> => track(async () => [await loadDetail()]);
+
+  async function loadDetail(): Promise<Outcome<unknown> | undefined> {
     state.examineInfo = handoff.examineInfo.get();
     state.userInfo = session.user();
     const orgId = idValue(state.examineInfo?.orgId);
     const examineId = idValue(state.examineInfo?.id);
-    showLoading('加载中');
     const outcome = orgId && examineId ? await send(getExamineDetail, { orgId, examineId }) : undefined;
     if (outcome?.ok) {
       const info = outcome.data.examine ?? state.examineInfo;
@@ -111,7 +118,7 @@ export function useExamineInfo() {
     } else {
       setLogList([]);
     }
-    hideLoading();
+    return outcome;
   }
 
   /** "驳回" (false) or "通过" (true): opens the decision dialog for it. */
@@ -148,6 +155,7 @@ export function useExamineInfo() {
 
   return {
     state,
+    phase,
     load,
     statusWord,
     openDecision,

@@ -8,6 +8,7 @@ import {
   type FakePlatform,
   type NavCall,
 } from '../../platform/testing';
+import { installNavDriver } from '../../platform/nav';
 import type { ModalResult } from '../../platform/ui';
 import { useIndex } from './index';
 import { MESSAGE_POLL_MS, startMessagePoll, type MessagePoll } from './messagePoll';
@@ -163,5 +164,92 @@ describe('latest-message poll', () => {
     await turn();
     expect(sent('latlestMail')).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe('over a screen where the member types, decides or pays', () => {
+    /** Plays the page host's front screen, starting at home. */
+    function frontScreens() {
+      let front = 'pages/index/index';
+      const listeners = new Set<(route: string) => void>();
+      installNavDriver({
+        navigateTo: (route, query = {}) => void fake.nav.push({ op: 'navigateTo', route, query }),
+        redirectTo: () => undefined,
+        reLaunch: () => undefined,
+        switchTab: (route) => void fake.nav.push({ op: 'switchTab', route }),
+        navigateBack: () => undefined,
+        setTitle: () => undefined,
+        front: () => front,
+        onFrontChange: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      });
+      return (route: string): void => {
+        front = route;
+        for (const listener of listeners) listener(route);
+      };
+    }
+
+    it.each([
+      ['the room', 'pages/chart/chart'],
+      ['the ballot', 'pages/poll/pollInfo'],
+      ['a vote form', 'pages/vote/createVoteInfo'],
+      ['an approval decision', 'pages/examine/examineRecord'],
+      ['a payout', 'pages/bank/getMoney'],
+      ['the verification fee', 'pages/userAuth/userAuth'],
+    ])('waits on %s, then asks and shows once a screen without input is in front', async (_case, route) => {
+      fake.http.replyTo('latlestMail', okReply(message(2)));
+      fake.answerModals(false);
+      const show = frontScreens();
+      poll = startMessagePoll();
+      show(route);
+      await turn();
+      await turn();
+      expect([sent('latlestMail'), fake.modals]).toEqual([[], []]);
+      show('pages/poll/poll');
+      await settle();
+      expect(sent('latlestMail')).toHaveLength(1);
+      expect(fake.modals).toHaveLength(1);
+    });
+
+    it('holds a message that arrives after the member went to such a screen', async () => {
+      fake.http.replyTo('latlestMail', okReply(message(4)));
+      fake.answerModals(true);
+      const show = frontScreens();
+      poll = startMessagePoll();
+      fake.http.hold();
+      await turn();
+      show('pages/chart/chart');
+      fake.http.release(true);
+      await settle();
+      expect(fake.modals).toEqual([]);
+      show('pages/vote/createVoteOptionWork');
+      await settle();
+      expect(fake.modals).toEqual([]);
+      show('pages/index/index');
+      await settle();
+      expect(fake.modals).toHaveLength(1);
+      expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/moneyExamine/moneyExamine', query: {} }]);
+      // Held once: the next screen change shows nothing more.
+      show('pages/notice/notice');
+      await settle();
+      expect(fake.modals).toHaveLength(1);
+    });
+
+    it('shows at once over a screen without input, and nothing after it has stopped', async () => {
+      fake.http.replyTo('latlestMail', okReply(message(2)));
+      fake.answerModals(false);
+      const show = frontScreens();
+      poll = startMessagePoll();
+      show('pages/assets/assets');
+      await turn();
+      expect(fake.modals).toHaveLength(1);
+      show('pages/chart/chart');
+      await turn();
+      poll.stop();
+      show('pages/index/index');
+      await settle();
+      expect(fake.modals).toHaveLength(1);
+    });
   });
 });

@@ -6,7 +6,7 @@ import { constData } from '../../commen/config/constData';
 import { getIPRList, type PayRecordRow } from '../../commen/contract/icbc';
 import { navigateTo } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
-import { usePagedList } from '../../components/paged-list';
+import { pageOrEmpty, usePagedList } from '../../components/paged-list';
 import { session, type UserRecord } from '../../store/session';
 
 export function useMoneyExamine() {
@@ -30,7 +30,7 @@ export function useMoneyExamine() {
         userId,
         approveStatus: state.tabCurrentIndex,
       });
-      return outcome.ok ? outcome : { ok: true, data: [] };
+      return pageOrEmpty(outcome);
     },
   });
 

@@ -39,13 +39,8 @@ describe('notice tab', () => {
     expect(tab.list.rows.value.map((n) => n.id)).toEqual(
       [...notices(1, 10), ...notices(11, 4)].map((n) => n.id),
     );
-    // Page loads show the loading text without blocking taps.
-    expect(fake.loading).toEqual([
-      { op: 'show', title: '加载中', mask: false },
-      { op: 'hide' },
-      { op: 'show', title: '加载中', mask: false },
-      { op: 'hide' },
-    ]);
+    // Later pages show the loading text without blocking taps; the first loads in place.
+    expect(fake.loading).toEqual([{ op: 'show', title: '加载中', mask: false }, { op: 'hide' }]);
   });
 
   it('asks one more page at each bottom after the last one, leaving the list unchanged', async () => {
@@ -80,7 +75,7 @@ describe('notice tab', () => {
     await settle();
     expect(pageRequests().map((c) => (c as { offset: number }).offset)).toEqual([0, 10, 20]);
     expect(tab.list.rows.value).toHaveLength(30);
-    expect(fake.loading.filter((l) => l.op === 'hide')).toHaveLength(3);
+    expect(fake.loading.filter((l) => l.op === 'hide')).toHaveLength(2);
   });
 
   it('each showing starts again from page 1 with an empty list and the record read afresh', async () => {
@@ -108,7 +103,7 @@ describe('notice tab', () => {
     await settle();
     expect(tab.list.rows.value).toHaveLength(reply.rc === 'succ' ? 1 : 0);
     expect(fake.toasts).toEqual([]);
-    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
+    expect(fake.loading).toEqual([]);
   });
 
   it('opens a notice with its record', () => {

@@ -14,7 +14,7 @@ import {
 import { sendOrKept } from '../../commen/transport/kept';
 import { send } from '../../commen/transport/service';
 import { useKept } from '../../components/offline-banner';
-import { usePagedList } from '../../components/paged-list';
+import { pageOrEmpty, usePagedList } from '../../components/paged-list';
 import { session, type UserRecord } from '../../store/session';
 
 export function useNotice() {
@@ -34,7 +34,7 @@ export function useNotice() {
         page === 1
           ? kept.take(await sendOrKept(getNoticeByRoleGroup, record))
           : await send(getNoticeByRoleGroup, record);
-      return outcome.ok ? outcome : { ok: true, data: [] };
+      return pageOrEmpty(outcome);
     },
   });
 

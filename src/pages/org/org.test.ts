@@ -4,7 +4,9 @@ import { installFakePlatform, okReply, settle, type FakePlatform } from '../../p
 import type { OrgRecord } from '../../commen/domain/orgRecord';
 import { overviewLines, useOrg } from './org';
 import { basicLines, certificates } from './orgInfo';
-import { moneyLines } from './orgMoney';
+import { moneyLines, useOrgMoney } from './orgMoney';
+import { useOrgInfo } from './orgInfo';
+import { useBonus } from '../bonus/bonus';
 
 const valueOf = (lines: Array<{ label: string; value: string }>, label: string) =>
   lines.find((line) => line.label === label)?.value;
@@ -71,5 +73,47 @@ describe('asset overview', () => {
     const lines = overviewLines(screen.state.org, screen.state.funds);
     expect(lines[0].value).toBe('大王庄');
     expect(lines.slice(1).map((l) => l.value)).toEqual(Array(8).fill('￥'));
+  });
+});
+
+describe('figure screens without the service', () => {
+  let fake: FakePlatform;
+  let online: boolean;
+  beforeEach(() => {
+    fake = installFakePlatform();
+    setStorageSync('orgUserInfo', JSON.stringify({ orgId: 1, id: 2, shareAmount: 8 }));
+    online = false;
+    fake.http.respond((request) =>
+      online
+        ? {
+            status: 200,
+            data: okReply(request.method === 'getFunds' ? { cash: 5 } : { name: '大王庄', bonus: 2 }),
+          }
+        : { error: 'TypeError' },
+    );
+  });
+
+  it.each([
+    ['集体资金', () => useOrgMoney()],
+    ['集体资产', () => useOrg()],
+    ['基本信息', () => useOrgInfo()],
+    ['分红', () => useBonus()],
+  ])('%s says it could not load, and its retry loads once the network is back', async (_screen, use) => {
+    const screen = use();
+    const loading = screen.load();
+    expect(screen.phase.value).toBe('loading');
+    await loading;
+    expect(screen.phase.value).toBe('failed');
+    online = true;
+    await screen.load();
+    expect(screen.phase.value).toBe('ready');
+  });
+
+  it('a refusal is an answer: the lines show, without amounts', async () => {
+    fake.http.respond(() => ({ status: 200, data: { rc: '000403', c: '无权访问该组织' } }));
+    const screen = useOrgMoney();
+    await screen.load();
+    expect(screen.phase.value).toBe('ready');
+    expect(valueOf(moneyLines(screen.org.value), '组织资金：')).toBe('￥');
   });
 });

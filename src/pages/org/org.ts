@@ -4,8 +4,8 @@
 import { reactive } from 'vue';
 import { getFunds, type FundsRecord } from '../../commen/contract/dataStatistics';
 import {
-  askForOpenOrg,
   requestOrgRecord,
+  sendForOpenOrg,
   shown,
   subtractAmounts,
   yuan,
@@ -14,6 +14,7 @@ import {
 import { navigateBack, navigateTo } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
 import type { InfoLine } from '../../components/info-lines';
+import { useLoadPhase } from '../../components/load-state';
 
 export function overviewLines(org: OrgRecord | undefined, funds: FundsRecord | undefined): InfoLine[] {
   const f = funds ?? {};
@@ -32,17 +33,30 @@ export function overviewLines(org: OrgRecord | undefined, funds: FundsRecord | u
 
 export function useOrg() {
   const state = reactive<{ org?: OrgRecord; funds?: FundsRecord }>({});
+  const { phase, track } = useLoadPhase();
 
-  /** Both requests leave at once (they go to two service paths); each fills its lines on arrival. */
-  async function load(): Promise<void> {
-    await Promise.all([
-      requestOrgRecord().then((org) => (state.org = org)),
-      askForOpenOrg((orgId) => send(getFunds, { orgId })).then((funds) => (state.funds = funds)),
-    ]);
-  }
+  /**
+   * Both requests leave at once (they go to two service paths); the lines show once both are
+   * back, so that no half-filled figures show. A refusal leaves its lines without amounts; a
+   * request that did not arrive makes the screen offer a retry.
+   */
+  const load = (): Promise<void> =>
+    track(() =>
+      Promise.all([
+        requestOrgRecord().then((outcome) => {
+          state.org = outcome.ok ? outcome.data : undefined;
+          return outcome;
+        }),
+        sendForOpenOrg((orgId) => send(getFunds, { orgId })).then((outcome) => {
+          state.funds = outcome.ok ? outcome.data : undefined;
+          return outcome;
+        }),
+      ]),
+    );
 
   return {
     state,
+    phase,
     load,
     toAssets: (): void => navigateTo('pages/assets/assets'),
     back: (): void => navigateBack(),

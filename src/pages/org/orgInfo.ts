@@ -7,6 +7,7 @@ import { dateTimeFliter, getOssUrl } from '../../commen/domain/commen';
 import { requestKeptOrgRecord, shown, type OrgRecord } from '../../commen/domain/orgRecord';
 import { navigateBack } from '../../commen/routes/navigate';
 import type { InfoLine } from '../../components/info-lines';
+import { useLoadPhase } from '../../components/load-state';
 
 export interface Certificate {
   label: string;
@@ -37,10 +38,14 @@ export function certificates(org: OrgRecord | undefined): Certificate[] {
 export function useOrgInfo() {
   const org = ref<OrgRecord>();
   const keptAt = ref<number>();
-  const load = async (): Promise<void> => {
-    const found = await requestKeptOrgRecord();
-    org.value = found?.org;
-    keptAt.value = found?.keptAt;
-  };
-  return { org, keptAt, load, back: (): void => navigateBack() };
+  const { phase, track } = useLoadPhase();
+  /** Without the service the kept copy shows with its banner; without a copy, a retry. */
+  const load = (): Promise<void> =>
+    track(async () => {
+      const found = await requestKeptOrgRecord();
+      org.value = found.ok ? found.data : undefined;
+      keptAt.value = found.ok ? found.keptAt : undefined;
+      return [found];
+    });
+  return { org, keptAt, phase, load, back: (): void => navigateBack() };
 }

@@ -12,6 +12,7 @@ import {
 } from '../../commen/domain/orgRecord';
 import { navigateBack, navigateTo } from '../../commen/routes/navigate';
 import type { InfoLine } from '../../components/info-lines';
+import { useLoadPhase } from '../../components/load-state';
 
 export function moneyLines(org: OrgRecord | undefined): InfoLine[] {
   const o = org ?? {};
@@ -34,11 +35,17 @@ export function moneyLines(org: OrgRecord | undefined): InfoLine[] {
 
 export function useOrgMoney() {
   const org = ref<OrgRecord>();
-  const load = async (): Promise<void> => {
-    org.value = await requestOrgRecord();
-  };
+  const { phase, track } = useLoadPhase();
+  /** A refusal shows the lines without amounts; a request that did not arrive offers a retry. */
+  const load = (): Promise<void> =>
+    track(async () => {
+      const outcome = await requestOrgRecord();
+      org.value = outcome.ok ? outcome.data : undefined;
+      return [outcome];
+    });
   return {
     org,
+    phase,
     load,
     toAssets: (): void => navigateTo('pages/assets/assets'),
     back: (): void => navigateBack(),

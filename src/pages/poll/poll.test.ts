@@ -28,8 +28,8 @@ describe('vote list', () => {
       ['getVoteByUserRoles', { orgId: 1, userId: 2, voted: true, count: 10, offset: 0 }],
       ['getVotes', { orgId: 1, count: 10, offset: 0 }],
     ]);
-    // Page loads show the loading text without blocking taps.
-    expect(fake.loading.slice(0, 2)).toEqual([{ op: 'show', title: '加载中', mask: false }, { op: 'hide' }]);
+    // First pages load in place, without a loading toast.
+    expect(fake.loading).toEqual([]);
   });
 
   it('drops the reply of a tab left while it loaded, then asks for the new tab', async () => {
@@ -50,7 +50,7 @@ describe('vote list', () => {
     expect(fake.http.requests).toHaveLength(2);
     expect(page.tabCurrentIndex.value).toBe(JOINED);
     expect(page.voteList.value.map((v) => v.id)).toEqual([7, 8]);
-    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
+    expect(fake.loading).toEqual([]);
   });
 
   it('keeps asking for the next page after a short page, appending nothing from an empty one', async () => {

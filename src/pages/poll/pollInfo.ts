@@ -18,6 +18,7 @@ import type { Route } from '../../commen/routes/routeNames';
 import { sendOrKept } from '../../commen/transport/kept';
 import { type Outcome } from '../../commen/transport/service';
 import { useAction, type ActionSend } from '../../components/action';
+import { useLoadPhase } from '../../components/load-state';
 import { OFFLINE_VOTE_REASON, useKept } from '../../components/offline-banner';
 import { hideLoading, modal, showLoading, toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
@@ -72,21 +73,22 @@ export function usePollInfo() {
   }
 
   // Ids go out as the session and the detail hold them; the service refuses a record without them.
-  async function loadTicket(): Promise<void> {
+  async function loadTicket(indicator: boolean): Promise<void> {
     const userId = session.user()?.id as number;
     const voteId = pollInfo.value.id as number;
     takeTicket(await sendOrKept(getVoteTicket, { voteId, userId }, String(voteId)));
     outcomeNow();
-    hideLoading();
+    if (indicator) hideLoading();
   }
 
-  async function loadDetail(): Promise<void> {
-    showLoading('加载中');
+  /** The detail, then the ticket; `indicator` shows the loading toast meanwhile. */
+  async function fetchDetail(indicator: boolean): Promise<Outcome<unknown>> {
+    if (indicator) showLoading('加载中');
     const voteId = Number(handoff.poll.get());
     const outcome = kept.take(await sendOrKept(getVoteDetail, { voteId }, String(voteId)));
     if (!outcome.ok) {
-      hideLoading();
-      return;
+      if (indicator) hideLoading();
+      return outcome;
     }
     const detail = outcome.data;
     takeDetail(detail);
@@ -94,8 +96,21 @@ export function usePollInfo() {
     pollOptions.value = detail.ops;
     if (Date.now() > toCount(detail.vote.expiryTime)) voteTimeOver.value = true;
     outcomeNow();
-    await loadTicket();
+    await loadTicket(indicator);
+    return outcome;
   }
+
+  /** Loads the detail again (one second after a cast attempt), under the loading toast. */
+  async function loadDetail(): Promise<void> {
+    await fetchDetail(true);
+  }
+
+  const { phase, track } = useLoadPhase();
+  /**
+   * The first load (and a retry): the screen's loading state in place instead of the toast; a
+   * detail that did not reach the service and has no kept copy offers a retry.
+   */
+  const open = (): Promise<void> => track(async () => [await fetchDetail(false)]);
 
   /** A tap on an option: the abstain rule, the limit, or a plain toggle. */
   function chooseOption(option: VoteOption, index: number): void {
@@ -223,6 +238,8 @@ export function usePollInfo() {
     showSubmit,
     showResults,
     loadDetail,
+    phase,
+    open,
     chooseOption,
     submitVote,
     openResults,

@@ -137,6 +137,18 @@ describe('creating', () => {
     expect(getStorageSync(storageKeys.vote)).toBe('');
   });
 
+  it.each([
+    ['no payload', null],
+    ['a record without an id', JSON.stringify({ title: '村道硬化' })],
+  ])('a success with %s is a created vote: "创建投票成功" and home', async (_case, c) => {
+    fake.http.replyTo('createVote', { rc: 'succ', c });
+    const page = await filled();
+    await page.submit();
+    expect(fake.toasts).toEqual([{ title: '创建投票成功', icon: 'success', duration: 1500, mask: false }]);
+    vi.advanceTimersByTime(LEAVE_AFTER_MS);
+    expect(fake.nav).toEqual([{ op: 'switchTab', route: 'pages/index/index' }]);
+  });
+
   it('sends the amount of a budget vote and the ticked groups', async () => {
     fake.http.replyTo('createVote', okReply(draft({ template: 2 })));
     const page = await filled('2');
@@ -260,6 +272,15 @@ describe('editing', () => {
     await page.submit();
     expect(fake.nav).toEqual([{ op: 'navigateTo', route, query: {} }]);
     expect(readRecord(storageKeys.vote)).toMatchObject({ id: 31, template });
+  });
+
+  it("an edited record without an id is handed on with the vote's own id", async () => {
+    fake.http.replyTo('editVote', okReply(JSON.stringify({ template: 1, title: '道路（改）' })));
+    writeRecord(storageKeys.vote, JSON.parse(draft()));
+    const page = await open();
+    await page.submit();
+    expect(fake.nav).toEqual([{ op: 'navigateTo', route: 'pages/vote/createVoteOptionWork', query: {} }]);
+    expect(readRecord(storageKeys.vote)).toMatchObject({ id: 31, title: '道路（改）' });
   });
 
   it('of a loan vote says "修改投票成功", empties "vote" at once and goes home 1200 ms later', async () => {

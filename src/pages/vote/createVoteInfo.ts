@@ -10,7 +10,7 @@ import {
   editVote,
   VOTE_HAS_TICKETS,
   VOTE_LOCKED,
-  type VoteDraft,
+  type EditedVote,
 } from '../../commen/contract/vote';
 import { navigateTo, switchTab } from '../../commen/routes/navigate';
 import { send, type Outcome } from '../../commen/transport/service';
@@ -182,12 +182,12 @@ export function useCreateVoteInfo() {
     });
     if (!outcome.ok) return failed(outcome, close);
     close();
-    handoff.vote.set(outcome.data);
+    if (outcome.data) handoff.vote.set(outcome.data);
     toast({ title: '创建投票成功', icon: 'success' });
     leaveLater();
   }
 
-  function afterEdit(outcome: Outcome<VoteDraft>, close: () => void): void {
+  function afterEdit(outcome: Outcome<EditedVote>, close: () => void): void {
     if (!outcome.ok && LOCKED_VOTE_CODES.has(outcome.code) && outcome.message) {
       // A vote that members have voted in: the service says what can no longer change, and the
       // form stays with every entry so that the member can put it back or leave.
@@ -195,7 +195,7 @@ export function useCreateVoteInfo() {
       return;
     }
     if (!outcome.ok) return failed(outcome, close);
-    handoff.vote.set(outcome.data);
+    handoff.vote.set({ ...outcome.data, id: outcome.data.id ?? state.voteId });
     const kind = String(outcome.data.template ?? form.template);
     if (kind === '0' || kind === '1') {
       // The member may come back to this form from the option screen and edit again.

@@ -50,6 +50,18 @@ describe('page stack', () => {
     expect(host.top.query).toEqual({ id: '7' });
   });
 
+  it('tells the route in front and each change of it', () => {
+    const { host, step } = scenario('pages/poll/poll');
+    const fronts: string[] = [];
+    const stop = host.onFrontChange((route) => fronts.push(route));
+    step((h) => h.navigateTo('pages/poll/pollInfo'));
+    expect(host.front()).toBe('pages/poll/pollInfo');
+    step((h) => h.navigateBack());
+    stop();
+    step((h) => h.navigateTo('pages/poll/pollInfo'));
+    expect(fronts).toEqual(['pages/poll/pollInfo', 'pages/poll/poll']);
+  });
+
   it('keeps two instances of one route apart, each with its own query and hooks', () => {
     const { host, step, stack } = scenario('pages/poll/poll');
     step((h) => h.navigateTo('pages/poll/pollInfo', { id: '1' }));

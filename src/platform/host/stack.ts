@@ -97,6 +97,14 @@ export class PageHost implements NavDriver {
     return () => this.listeners.delete(listener);
   }
 
+  front(): string | undefined {
+    return this.stack.length > 0 ? this.top.route : undefined;
+  }
+
+  onFrontChange(listener: (route: string) => void): () => void {
+    return this.subscribe((top) => listener(top.route));
+  }
+
   navigateTo(route: string, query: Query = {}): void {
     if (this.isTabRoute(route)) return this.switchTab(route);
     this.commit(() => this.open(route, query));

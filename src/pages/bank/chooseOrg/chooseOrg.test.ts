@@ -30,10 +30,10 @@ describe('bank chooser', () => {
     return page;
   }
 
-  it("asks for the bank user's first page with the loading text", async () => {
+  it("asks for the bank user's first page, loading in place without a toast", async () => {
     const page = await open([institutions(1, 2)]);
     expect(requestsOf('getUserManageFIs')[0].c).toEqual({ offset: 0, count: 10, userId: 8 });
-    expect(fake.loading).toEqual([{ op: 'show', title: '加载中', mask: false }, { op: 'hide' }]);
+    expect(fake.loading).toEqual([]);
     expect(page.list.rows.value.map((fi) => fi.name)).toEqual(['银行1', '银行2']);
   });
 

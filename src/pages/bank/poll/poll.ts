@@ -15,7 +15,10 @@ export function useBankPoll() {
   const votes = shallowRef<VoteSummary[]>([]);
   const state = ref<RequestState>('idle');
 
-  /** The first ten fund votes; a failed reply empties the list. */
+  /**
+   * The first ten fund votes; a refused reply empties the list, one that did not reach the
+   * service says so and offers to try again.
+   */
   async function load(): Promise<void> {
     state.value = 'loading';
     const outcome = await send(getSubORGVotes, {
@@ -25,7 +28,7 @@ export function useBankPoll() {
       offset: 0,
     });
     votes.value = outcome.ok ? outcome.data : [];
-    state.value = 'idle';
+    state.value = !outcome.ok && outcome.kind === 'transport' ? 'failed' : 'idle';
   }
 
   const reachBottom = (): Promise<void> => load();

@@ -1,0 +1,63 @@
+// A failure never looks like empty data: with the network cut, a list or figure screen says that
+// it could not load and offers to try again, and the retry loads once the network is back. The
+// service is cut the way a phone sees a dropped network: the page's protocol requests are
+// aborted with page.route while the built client keeps loading.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_IDS } from '../server/db/seed';
+import { servicePaths } from '../src/commen/contract/catalogue';
+import { collectErrors, prepareStorage, routePath, useE2E } from './harness/setup';
+import { acknowledgeLaunchNotice, enteredStorage } from './harness/workspace';
+
+const e2e = useE2E();
+
+const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
+
+/** Aborts every service request from now on; `restore` lets them through again. */
+async function cutService(page: Page): Promise<{ restore: () => Promise<void> }> {
+  const paths = new Set<string>(servicePaths);
+  const matches = (url: URL): boolean => paths.has(url.pathname);
+  await page.route(matches, (route) => route.abort('internetdisconnected'));
+  return { restore: () => page.unroute(matches) };
+}
+
+describe('screens without the network', () => {
+  it.each([
+    ['资产列表', 'pages/assets/assets', '暂无资产信息', (s: Locator) => s.locator('.assets__row').first()],
+    [
+      '我的审批',
+      'pages/userExamine/userExamine',
+      '该用户暂无此状态的审批信息',
+      (s: Locator) => s.locator('.examine__row').first(),
+    ],
+    [
+      '集体资金',
+      'pages/org/orgMoney',
+      '',
+      (s: Locator) => s.getByText('大王庄村股份经济合作社', { exact: true }),
+    ],
+  ])(
+    '%s says it could not load, not that it is empty, and loads on 重新加载',
+    async (_name, route, empty, loaded) => {
+      const page = await e2e.newPage();
+      const errors = collectErrors(page);
+      await prepareStorage(page, await enteredStorage(e2e.baseURL, DEMO_IDS.orgs.dawangzhuang));
+      const service = await cutService(page);
+      await page.goto(routePath(route));
+      await acknowledgeLaunchNotice(page);
+      const shown = screen(page, route);
+      const failure = shown.getByRole('alert');
+      await failure.getByText('加载失败，请检查网络').waitFor();
+      if (empty) expect(await shown.getByText(empty).count()).toBe(0);
+      // No blank figures: the amount lines are not shown at all.
+      expect(await shown.getByText('￥', { exact: true }).count()).toBe(0);
+
+      await service.restore();
+      await failure.getByRole('button', { name: '重新加载' }).click();
+      await loaded(shown).waitFor();
+      expect(await shown.getByRole('alert').count()).toBe(0);
+      // The aborted requests themselves are the only errors.
+      expect(errors.filter((line) => !line.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    },
+  );
+});
