@@ -34,7 +34,11 @@ export function useTellLogin() {
   /** The accounts of the number; a refused or unreadable reply is no account. Again for a retry. */
   const ask = (): Promise<void> =>
     track(async () => {
-      const outcome = await send(getUsersByMobile, { mobile: tell.value, count: ACCOUNT_PAGE_SIZE, offset: 0 });
+      const outcome = await send(getUsersByMobile, {
+        mobile: tell.value,
+        count: ACCOUNT_PAGE_SIZE,
+        offset: 0,
+      });
       list.value = outcome.ok ? outcome.data.slice(0, ACCOUNT_PAGE_SIZE) : [];
       return [outcome];
     });
