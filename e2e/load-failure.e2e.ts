@@ -4,7 +4,7 @@
 // aborted with page.route while the built client keeps loading.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_IDS } from '../server/db/seed';
+import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
 import { servicePaths } from '../src/commen/contract/catalogue';
 import { collectErrors, prepareStorage, routePath, useE2E } from './harness/setup';
 import { acknowledgeLaunchNotice, enteredStorage } from './harness/workspace';
@@ -60,4 +60,46 @@ describe('screens without the network', () => {
       expect(errors.filter((line) => !line.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     },
   );
+
+  it('the home menu says its tiles could not load, keeps the fixed tiles, and loads them on 重新加载', async () => {
+    const page = await e2e.newPage();
+    await prepareStorage(page, await enteredStorage(e2e.baseURL, DEMO_IDS.orgs.dawangzhuang));
+    const service = await cutService(page);
+    await page.goto(routePath('pages/index/index'));
+    await acknowledgeLaunchNotice(page);
+    const home = screen(page, 'pages/index/index');
+    const failure = home.getByRole('alert');
+    await failure.getByText('加载失败，请检查网络').waitFor();
+    // The way to another organisation and to the desk stays open.
+    await home.locator('.home__tile', { hasText: '联系' }).waitFor();
+    expect(await home.locator('.home__tile', { hasText: '我的' }).count()).toBe(0);
+
+    await service.restore();
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await home.locator('.home__tile', { hasText: '我的' }).first().waitFor();
+    expect(await home.getByRole('alert').count()).toBe(0);
+  });
+
+  it('the position search says it could not search, not that no member was found, and finds on 重新加载', async () => {
+    const page = await e2e.newPage();
+    await prepareStorage(
+      page,
+      await enteredStorage(e2e.baseURL, DEMO_IDS.orgs.dawangzhuang, DEMO_ACCOUNTS[0]),
+    );
+    await page.goto(routePath('pages/position/position'));
+    await acknowledgeLaunchNotice(page);
+    const search = screen(page, 'pages/position/position');
+    await search.getByText('暂无搜索到的成员').waitFor();
+    const service = await cutService(page);
+    await search.getByPlaceholder('输入成员的名字/身份证号搜索').fill('1101011975');
+    await search.getByRole('button', { name: '搜索', exact: true }).click();
+    const failure = search.getByRole('alert');
+    await failure.getByText('加载失败，请检查网络').waitFor();
+    expect(await search.getByText('暂无搜索到的成员').count()).toBe(0);
+
+    await service.restore();
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await search.locator('.position__row', { hasText: '李秀英' }).waitFor();
+    expect(await search.getByRole('alert').count()).toBe(0);
+  });
 });

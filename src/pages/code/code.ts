@@ -11,6 +11,7 @@ import {
 import { readHandoff, type Handoff } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
 import { toDate } from '../../commen/domain/commen';
+import { useLoadPhase } from '../../components/load-state';
 
 export type { FamilyCertificate };
 
@@ -78,14 +79,23 @@ export function useFamilyCode() {
     () => !illegal.value && (shown(info.value.familyNumber) === '' || shown(info.value.orgId) === ''),
   );
 
-  async function load(query: { info?: string }): Promise<void> {
-    info.value = readHandoff(query.info) ?? {};
-    const outcome = await send(getFamilyCodeInfo, {
-      familyNumber: shown(info.value.familyNumber),
-      orgId: shown(info.value.orgId),
+  const { phase, track } = useLoadPhase();
+
+  /** Asks for the certificate of the code read last; again for a retry. */
+  const ask = (): Promise<void> =>
+    track(async () => {
+      const outcome = await send(getFamilyCodeInfo, {
+        familyNumber: shown(info.value.familyNumber),
+        orgId: shown(info.value.orgId),
+      });
+      if (outcome.ok) certificate.value = outcome.data;
+      return [outcome];
     });
-    if (outcome.ok) certificate.value = outcome.data;
+
+  function load(query: { info?: string }): Promise<void> {
+    info.value = readHandoff(query.info) ?? {};
+    return ask();
   }
 
-  return { info, certificate, illegal, incomplete, load };
+  return { info, certificate, illegal, incomplete, phase, load, retry: ask };
 }

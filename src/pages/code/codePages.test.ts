@@ -111,3 +111,43 @@ describe('the share certificate', () => {
     ]);
   });
 });
+
+describe('a scanned code without the network', () => {
+  const info = JSON.stringify({ isAccord: true, orgId: '1', familyNumber: 'F1', voteId: '6' });
+  let online: boolean;
+  beforeEach(() => {
+    online = false;
+    fake.http.respond((request) =>
+      !online
+        ? { error: 'TypeError' }
+        : {
+            status: 200,
+            data: okReply(request.method === 'getFamilyInfo' ? { master: { shareCerNo: 'GQ-1' } } : report()),
+          },
+    );
+  });
+
+  it.each([
+    ['the certificate', () => useFamilyCode(), (s: ReturnType<typeof useFamilyCode>) => s.certificate.value],
+    ['the vote report', () => useVoteReport(), (s: ReturnType<typeof useVoteReport>) => s.report.value],
+  ] as const)('%s says it could not load; its retry asks the same code again', async (_case, use, shown) => {
+    const page = use();
+    const loading = page.load({ info });
+    expect(page.phase.value).toBe('loading');
+    await loading;
+    expect(page.phase.value).toBe('failed');
+    expect(shown(page as never)).toBeUndefined();
+    online = true;
+    await page.retry();
+    expect(page.phase.value).toBe('ready');
+    expect(shown(page as never)).toBeDefined();
+    expect(fake.http.requests[1]?.c).toEqual(fake.http.requests[0]?.c);
+  });
+
+  it('a refused report is an answer: the screen is ready and blank', async () => {
+    fake.http.replyTo('getVoteReportData', { rc: '000405' });
+    const page = useVoteReport();
+    await page.load({ info });
+    expect([page.phase.value, page.report.value]).toEqual(['ready', undefined]);
+  });
+});

@@ -1,10 +1,11 @@
 // The result report of a vote, opened from its scanned code: the identifiers come in the route
 // parameter `info`; anyone may read it, signed in or not. A reply that is not a report leaves
-// the screen blank.
+// the screen blank; a request that did not reach the service offers a retry.
 import { shallowRef } from 'vue';
 import { getVoteReportData, type VoteReport } from '../../commen/contract/family';
 import { readHandoff } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
+import { useLoadPhase } from '../../components/load-state';
 
 export type { VoteReport };
 
@@ -40,16 +41,25 @@ export function conclusion(report: VoteReport): string {
 
 export function useVoteReport() {
   const report = shallowRef<VoteReport | undefined>();
+  const { phase, track } = useLoadPhase();
+  let info: ReturnType<typeof readHandoff>;
 
-  async function load(query: { info?: string }): Promise<void> {
-    const info = readHandoff(query.info);
-    if (!info) return;
-    const outcome = await send(getVoteReportData, {
-      orgId: shown(info.orgId),
-      voteId: shown(info.voteId),
+  /** Asks for the report of the code read last; again for a retry. */
+  const ask = (): Promise<void> =>
+    track(async () => {
+      if (!info) return [];
+      const outcome = await send(getVoteReportData, {
+        orgId: shown(info.orgId),
+        voteId: shown(info.voteId),
+      });
+      if (outcome.ok) report.value = outcome.data;
+      return [outcome];
     });
-    if (outcome.ok) report.value = outcome.data;
+
+  function load(query: { info?: string }): Promise<void> {
+    info = readHandoff(query.info);
+    return ask();
   }
 
-  return { report, load };
+  return { report, phase, load, retry: ask };
 }

@@ -82,3 +82,29 @@ describe('feedback', () => {
     vi.useRealTimers();
   });
 });
+
+describe('contact screen without the network', () => {
+  it('says it could not load instead of empty rows, and its retry loads the desk', async () => {
+    const fake = installFakePlatform();
+    let online = false;
+    fake.http.respond(() =>
+      online ? { status: 200, data: okReply({ name: '客服', phone: '400' }) } : { error: 'TypeError' },
+    );
+    const screen = useCustomer();
+    const loading = screen.load();
+    expect(screen.phase.value).toBe('loading');
+    await loading;
+    expect(screen.phase.value).toBe('failed');
+    online = true;
+    await screen.load();
+    expect(screen.phase.value).toBe('ready');
+    expect(screen.desk.value).toEqual({ name: '客服', phone: '400' });
+  });
+
+  it('a reply without a desk record is an answer: ready, without rows', async () => {
+    installFakePlatform().http.replyTo('getCustomer', { rc: '000500', c: '服务异常' });
+    const screen = useCustomer();
+    await screen.load();
+    expect([screen.phase.value, screen.desk.value]).toEqual(['ready', undefined]);
+  });
+});

@@ -75,7 +75,8 @@ describe('home screen', () => {
 
     expect(request('setUserTerminalIdentifyCode')?.c).toEqual({ userId: 5, ticode: 'client-42' });
     expect(request('getTZMenuListByUserId')?.c).toEqual({});
-    expect(fake.loading).toEqual([{ op: 'show', title: '加载中', mask: true }, { op: 'hide' }]);
+    expect(fake.loading).toEqual([]);
+    expect(page.menuPhase.value).toBe('ready');
     expect(request('getNoticeByRoleGroup')?.c).toEqual({
       orgId: 9,
       roles: [1111],
@@ -119,14 +120,38 @@ describe('home screen', () => {
     page.destroy();
   });
 
-  it('a failed menu leaves only the two fixed tiles and hides the indicator', async () => {
+  it('a refused menu leaves only the two fixed tiles and ends the loading state', async () => {
     signedIn();
     fake.http.replyTo('getTZMenuListByUserId', { rc: 'fail' });
     const page = useIndex();
     page.create();
     await settle();
     expect(page.tiles.value.map((t) => t.action)).toEqual(['changeOrg', 'customer']);
-    expect(fake.loading.at(-1)).toEqual({ op: 'hide' });
+    expect(page.menuPhase.value).toBe('ready');
+    page.destroy();
+  });
+
+  it('a menu that did not arrive offers a retry above the fixed tiles, which loads it', async () => {
+    signedIn();
+    const menu = [{ menuTitle: '我的投票', routePath: 'pages/poll/poll' }];
+    let online = false;
+    fake.http.respond((request) =>
+      request.method !== 'getTZMenuListByUserId'
+        ? { status: 200, data: okReply([]) }
+        : online
+          ? { status: 200, data: okReply(menu) }
+          : { error: 'TypeError' },
+    );
+    const page = useIndex();
+    page.create();
+    expect(page.menuPhase.value).toBe('loading');
+    await settle();
+    expect(page.menuPhase.value).toBe('failed');
+    expect(page.tiles.value.map((t) => t.action)).toEqual(['changeOrg', 'customer']);
+    online = true;
+    await page.loadMenu();
+    expect(page.menuPhase.value).toBe('ready');
+    expect(page.tiles.value).toHaveLength(3);
     page.destroy();
   });
 

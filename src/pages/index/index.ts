@@ -11,8 +11,8 @@ import { loadHomeMenu, loadLatestNotices } from '../../commen/domain/homeStart';
 import { openNoticeDetail, type NoticeRecord } from '../../commen/domain/notices';
 import { navigateTo, navigateToPath, reLaunch, type ParamsOf } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
+import { useLoadPhase } from '../../components/load-state';
 import { pushClientId } from '../../platform/push';
-import { hideLoading, showLoading } from '../../platform/ui';
 import { session, type UserRecord } from '../../store/session';
 import { startMessagePoll, type MessagePoll } from './messagePoll';
 
@@ -70,12 +70,18 @@ export function useIndex() {
   const tiles = computed(() => menuTiles(menuList.value));
   let poll: MessagePoll | undefined;
 
-  async function loadMenu(): Promise<void> {
-    showLoading('加载中');
-    const outcome = await loadHomeMenu();
-    if (outcome.ok) menuList.value = outcome.data;
-    hideLoading();
-  }
+  const { phase: menuPhase, track } = useLoadPhase();
+
+  /**
+   * The granted tiles: the loading state while they are asked for, and "could not load" with a
+   * retry when the request did not reach the service. A refused menu leaves the fixed tiles alone.
+   */
+  const loadMenu = (): Promise<void> =>
+    track(async () => {
+      const outcome = await loadHomeMenu();
+      if (outcome.ok) menuList.value = outcome.data;
+      return [outcome];
+    });
 
   function create(query: ParamsOf<'pages/index/index'> = {}): void {
     if (query.orgId && query.familyNumber) {
@@ -127,6 +133,8 @@ export function useIndex() {
     appName,
     noticeList,
     menuList,
+    menuPhase,
+    loadMenu,
     tiles,
     userInfo,
     create,

@@ -94,3 +94,34 @@ describe('account choice screen', () => {
     expect(second.find('.tell-login__empty').element.textContent).toBe(NO_ACCOUNT_TEXT);
   });
 });
+
+describe('account choice without the network', () => {
+  it('says it could not load instead of "no account", and "重新加载" lists the accounts', async () => {
+    const fake = installFakePlatform();
+    let online = false;
+    fake.http.respond(() =>
+      online
+        ? { status: 200, data: okReply([{ id: 3, realName: '张三', idNumber: '110101199001011234' }]) }
+        : { error: 'TypeError' },
+    );
+    const hooks = new ScreenHooks({ tell: '13800000000' });
+    hooks.setFront(true);
+    const wrapper = mount(TellLogin, { global: { provide: { [screenHooksKey as symbol]: hooks } } });
+    hooks.markMounted();
+    await nextTick();
+    expect(wrapper.find('.load-state[role=status]').exists()).toBe(true);
+    await settle();
+    await nextTick();
+    expect(wrapper.find('.tell-login__empty').exists()).toBe(false);
+    expect(wrapper.find('.load-state[role=alert]').text()).toContain('加载失败，请检查网络');
+    online = true;
+    await wrapper.find('.load-state__retry').trigger('click');
+    await settle();
+    await nextTick();
+    expect(fake.http.requests.map((r) => r.c)).toEqual([
+      { mobile: '13800000000', count: 40, offset: 0 },
+      { mobile: '13800000000', count: 40, offset: 0 },
+    ]);
+    expect(wrapper.find('.van-cell').text()).toContain('张*');
+  });
+});

@@ -5,6 +5,7 @@ import { ref } from 'vue';
 import { getUsersByMobile, type BoundAccount } from '../../commen/contract/user';
 import { navigateBack, navigateTo, type ParamsOf } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
+import { useLoadPhase } from '../../components/load-state';
 
 export type { BoundAccount };
 
@@ -28,10 +29,23 @@ export function useTellLogin() {
   const tell = ref('');
   const list = ref<BoundAccount[]>([]);
 
-  async function load(query: Partial<ParamsOf<'pages/login/tellLogin'>>): Promise<void> {
+  const { phase, track } = useLoadPhase();
+
+  /** The accounts of the number; a refused or unreadable reply is no account. Again for a retry. */
+  const ask = (): Promise<void> =>
+    track(async () => {
+      const outcome = await send(getUsersByMobile, {
+        mobile: tell.value,
+        count: ACCOUNT_PAGE_SIZE,
+        offset: 0,
+      });
+      list.value = outcome.ok ? outcome.data.slice(0, ACCOUNT_PAGE_SIZE) : [];
+      return [outcome];
+    });
+
+  function load(query: Partial<ParamsOf<'pages/login/tellLogin'>>): Promise<void> {
     tell.value = query.tell ?? '';
-    const outcome = await send(getUsersByMobile, { mobile: tell.value, count: ACCOUNT_PAGE_SIZE, offset: 0 });
-    list.value = outcome.ok ? outcome.data.slice(0, ACCOUNT_PAGE_SIZE) : [];
+    return ask();
   }
 
   function chooseAccount(account: BoundAccount): void {
@@ -40,5 +54,5 @@ export function useTellLogin() {
 
   const backToLogin = (): void => navigateBack();
 
-  return { tell, list, load, chooseAccount, backToLogin };
+  return { tell, list, phase, load, retry: ask, chooseAccount, backToLogin };
 }

@@ -101,6 +101,25 @@ describe('bank transfer detail', () => {
     expect(fake.nav).toEqual([{ op: 'navigateBack', delta: 1 }]);
   });
 
+  it('a record whose request did not arrive offers a retry instead of closing, and no decision', async () => {
+    let online = false;
+    fake.http.respond(() =>
+      online ? { status: 200, data: okReply(element(1, 0).record) } : { error: 'TypeError' },
+    );
+    const screen = useMoneyExamineInfo();
+    const loading = screen.load(query);
+    expect(screen.phase.value).toBe('loading');
+    await loading;
+    expect(screen.phase.value).toBe('failed');
+    expect(screen.card.value.decidable).toBe(false);
+    expect([fake.toasts, fake.nav]).toEqual([[], []]);
+    online = true;
+    await screen.retry();
+    expect(screen.phase.value).toBe('ready');
+    expect(screen.card.value).toMatchObject({ state: '待内部审批', decidable: true });
+    expect(sent('getPayRecordInfo')).toEqual([{ recordId: 1 }, { recordId: 1 }]);
+  });
+
   it("an agreement shows the service's message and loads the record again", async () => {
     const screen = await open();
     fake.http.replyTo('examinePay', okReply({ info: '已同意转出，等待上级监管审批' }));

@@ -1,13 +1,15 @@
 // "资金审批详情": one transfer request held at the bank, loaded fresh, and the organisation's
 // decision on it ("同意转出", "拒绝转出") while it waits for the organisation; the bank service
-// decides who may take it. A record that cannot be loaded says "数据异常" and closes the screen.
-import { computed, reactive } from 'vue';
+// decides who may take it. A record that cannot be loaded says "数据异常" and closes the screen;
+// one whose request did not reach the service says so in place of the card and offers a retry.
+import { computed, reactive, shallowRef } from 'vue';
 import { examinePay, getPayRecordInfo, type PayRecordRow } from '../../commen/contract/icbc';
 import { transDate } from '../../commen/domain/commen';
 import { awaitsOrganisation, fenToYuan, readPayRow, transferStateWord } from '../../commen/domain/payRecord';
 import { navigateBack, readHandoff } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
 import { useAction } from '../../components/action';
+import { failedInTransport, type LoadPhase } from '../../components/load-state';
 import { toast } from '../../platform/ui';
 import { session, type UserRecord } from '../../store/session';
 
@@ -23,15 +25,21 @@ export function useMoneyExamineInfo() {
     info: undefined as PayRecordRow | undefined,
     orgUser,
   });
+  const phase = shallowRef<LoadPhase>('loading');
   /** A second tap while a decision is on the way waits for it instead of being refused. */
   const deciding = useAction();
 
   const recordId = (): IdValue | undefined => idValue(state.info?.record.iprId);
 
-  /** Loads the record afresh; without it the screen closes. */
+  /** Loads the record afresh; without it the screen closes, unless the request did not arrive. */
   async function refresh(): Promise<void> {
     const id = recordId();
     const outcome = id === undefined ? undefined : await send(getPayRecordInfo, { recordId: id });
+    if (failedInTransport(outcome)) {
+      phase.value = 'failed';
+      return;
+    }
+    phase.value = 'ready';
     if (outcome?.ok && state.info) {
       state.info = { ...state.info, record: outcome.data };
       return;
@@ -40,10 +48,16 @@ export function useMoneyExamineInfo() {
     navigateBack();
   }
 
-  async function load(query: { info?: string }): Promise<void> {
+  /** The first load, and "重新加载" after it could not reach the service. */
+  function retry(): Promise<void> {
+    phase.value = 'loading';
+    return refresh();
+  }
+
+  function load(query: { info?: string }): Promise<void> {
     state.orgUser = session.orgUser();
     state.info = readPayRow(readHandoff(query.info));
-    await refresh();
+    return retry();
   }
 
   /** "同意转出" (true) or "拒绝转出" (false). */
@@ -68,9 +82,10 @@ export function useMoneyExamineInfo() {
       date: transDate(record.apprDate),
       cause: record.apprCause ?? '',
       state: transferStateWord(record),
-      decidable: awaitsOrganisation(record),
+      /** Only on the record as the service holds it now. */
+      decidable: phase.value === 'ready' && awaitsOrganisation(record),
     };
   });
 
-  return { state, card, load, decide, back: (): void => navigateBack() };
+  return { state, phase, card, load, retry, decide, back: (): void => navigateBack() };
 }

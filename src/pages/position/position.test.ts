@@ -156,3 +156,36 @@ describe('position editor', () => {
     vi.useRealTimers();
   });
 });
+
+describe('position search without the network', () => {
+  it('a search that did not arrive fails, not empty; the retry asks the same page again', async () => {
+    const fake = installFakePlatform();
+    setStorageSync('orgUserInfo', JSON.stringify({ orgId: 1 }));
+    let online = false;
+    fake.http.respond(() =>
+      online ? { status: 200, data: okReply([{ user: { realName: '甲' } }]) } : { error: 'TypeError' },
+    );
+    const screen = usePosition();
+    screen.state.searchData = '王';
+    screen.search();
+    await settle();
+    expect(screen.list.state.value).toBe('failed');
+    expect(screen.list.rows.value).toEqual([]);
+    online = true;
+    await screen.list.retry();
+    expect(screen.list.rows.value).toEqual([{ user: { realName: '甲' } }]);
+    expect(fake.http.requests.map((r) => (r.c as { offset: number }).offset)).toEqual([0, 0]);
+  });
+
+  it('a refused search still counts as no member found', async () => {
+    const fake = installFakePlatform();
+    setStorageSync('orgUserInfo', JSON.stringify({ orgId: 1 }));
+    fake.http.respond(() => ({ status: 200, data: { rc: '000403', c: '无权访问' } }));
+    const screen = usePosition();
+    screen.state.searchData = '王';
+    screen.search();
+    await settle();
+    expect(screen.list.state.value).not.toBe('failed');
+    expect(screen.list.rows.value).toEqual([]);
+  });
+});

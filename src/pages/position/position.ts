@@ -1,11 +1,12 @@
 // The member search of position management (the search itself: commen/domain/memberSearch). Every
 // arrival at the bottom asks for the next page of whatever the search box holds at that moment;
-// there is no end test, and a failed page counts as an empty one.
+// there is no end test. A refused page counts as an empty one; a page that did not reach the
+// service says so and offers a retry.
 
 import { reactive } from 'vue';
-import { findMembers, type MemberResult } from '../../commen/domain/memberSearch';
+import { searchMembers, type MemberResult } from '../../commen/domain/memberSearch';
 import { navigateTo } from '../../commen/routes/navigate';
-import { usePagedList } from '../../components/paged-list';
+import { pageOrEmpty, usePagedList } from '../../components/paged-list';
 import { toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
 
@@ -16,7 +17,7 @@ export function usePosition() {
 
   const list = usePagedList<MemberResult>({
     endRule: 'never',
-    fetch: async (request) => ({ ok: true, data: (await findMembers(state.searchData, request)) ?? [] }),
+    fetch: async (request) => pageOrEmpty(await searchMembers(state.searchData, request)),
   });
 
   /** Each showing: no chosen member, no results, no search text. */

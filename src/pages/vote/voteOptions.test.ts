@@ -137,3 +137,59 @@ describe('the candidate screen', () => {
     expect(page.list.value).toHaveLength(1);
   });
 });
+
+describe('option screens without the network', () => {
+  let online: boolean;
+  beforeEach(() => {
+    fake = installFakePlatform();
+    writeRecord(storageKeys.vote, { id: 31, title: '第十一届股东代表选举', template: 0 });
+    writeRecord(storageKeys.orgUserInfo, { id: 1, orgId: 9 });
+    online = false;
+    fake.http.respond((request) =>
+      !online
+        ? { error: 'TypeError' }
+        : {
+            status: 200,
+            data: okReply(
+              request.method === 'getVoteOptions' ? [{ id: 1, title: '张建国' }] : [{ user: {} }],
+            ),
+          },
+    );
+  });
+
+  it.each([
+    ['the options of a vote', () => useCreateVoteOptionWork()],
+    ['the candidates of an election', () => useCreateVoteOptionPeople()],
+  ])('%s say they could not load, and the retry lists them', async (_case, use) => {
+    const screen = use();
+    const showing = screen.show();
+    await settle();
+    await showing;
+    expect(screen.optionsPhase.value).toBe('failed');
+    online = true;
+    await screen.retry();
+    expect(screen.optionsPhase.value).toBe('ready');
+    expect(screen.optionList.value.map((o) => o.title)).toEqual(['张建国']);
+  });
+
+  it('a candidate search that did not arrive is not "no member"; searching again finds them', async () => {
+    const screen = useCreateVoteOptionPeople();
+    screen.state.searchData = '王';
+    expect(screen.searchPhase.value).toBe('ready');
+    const searching = screen.search();
+    expect(screen.searchPhase.value).toBe('loading');
+    await searching;
+    expect(screen.searchPhase.value).toBe('failed');
+    online = true;
+    await screen.search();
+    expect([screen.searchPhase.value, screen.list.value]).toEqual(['ready', [{ user: {} }]]);
+  });
+
+  it('a refused search is an answer: no member found', async () => {
+    fake.http.respond(() => ({ status: 200, data: { rc: '000403', c: '无权访问' } }));
+    const screen = useCreateVoteOptionPeople();
+    screen.state.searchData = '王';
+    await screen.search();
+    expect([screen.searchPhase.value, screen.list.value]).toEqual(['ready', []]);
+  });
+});

@@ -2,7 +2,8 @@
 // editor (ordinary votes): the vote handed over under "vote", its options as the service holds
 // them, adding and removing one at a time, and "创建完成". The screens' requests go one after
 // another — the call layer refuses a second request on "/vote" while one is on the way — so an
-// add tapped during a reload waits for it instead of failing.
+// add tapped during a reload waits for it instead of failing. Options that could not be asked
+// for (the request did not reach the service) show as such with a retry, not as no options.
 import { shallowRef } from 'vue';
 import {
   addVoteOption,
@@ -15,6 +16,7 @@ import {
 import { switchTab } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
 import { useAction } from '../../components/action';
+import { failedInTransport, type LoadPhase } from '../../components/load-state';
 import { HOME_ROUTE } from '../../components/screen-footer/home';
 import { handoff } from '../../store/handoff';
 
@@ -26,6 +28,7 @@ export const PLAIN_OPTION = '无';
 export function useVoteOptions() {
   const vote = shallowRef<VoteDraft | undefined>();
   const optionList = shallowRef<VoteOption[]>([]);
+  const optionsPhase = shallowRef<LoadPhase>('loading');
   let last: Promise<unknown> = Promise.resolve();
 
   /** Runs the task once every earlier one has ended. */
@@ -37,19 +40,30 @@ export function useVoteOptions() {
 
   const voteId = (): number => vote.value?.id as number;
 
+  /** The options afresh; the list stays in view while an add or a remove reloads it. */
   async function reload(): Promise<void> {
     if (!vote.value) {
       optionList.value = [];
+      optionsPhase.value = 'ready';
       return;
     }
     const outcome = await send(getVoteOptions, { voteId: voteId() });
     optionList.value = outcome.ok ? outcome.data : [];
+    optionsPhase.value = failedInTransport(outcome) ? 'failed' : 'ready';
   }
 
   /** Every showing: the vote under "vote" and its options. */
   const show = (): Promise<void> =>
     inTurn(async () => {
+      optionsPhase.value = 'loading';
       vote.value = handoff.vote.get();
+      await reload();
+    });
+
+  /** "重新加载" after the options could not be asked for. */
+  const retry = (): Promise<void> =>
+    inTurn(async () => {
+      optionsPhase.value = 'loading';
       await reload();
     });
 
@@ -91,5 +105,5 @@ export function useVoteOptions() {
     switchTab(HOME_ROUTE);
   }
 
-  return { vote, optionList, show, add, remove, finish };
+  return { vote, optionList, optionsPhase, show, retry, add, remove, finish };
 }
