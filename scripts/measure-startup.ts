@@ -46,6 +46,7 @@ function combined(measures: StartupMeasure[]): StartupMeasure {
   return {
     ...heaviest,
     firstScreenMs: timing((m) => m.firstScreenMs),
+    interactiveMs: timing((m) => m.interactiveMs),
     largestContentfulPaintMs: timing((m) => m.largestContentfulPaintMs),
     totalBlockingTimeMs: timing((m) => m.totalBlockingTimeMs),
     longestTaskMs: timing((m) => m.longestTaskMs),
@@ -92,10 +93,12 @@ async function main(): Promise<void> {
     const floor = results.get('floor')!;
     console.log(`\nfirst screen, median of ${runs} interleaved rounds, CPU slowed 4×:`);
     for (const [scenario] of scenarios) {
-      const { firstScreenMs } = results.get(scenario)!;
+      const { firstScreenMs, interactiveMs } = results.get(scenario)!;
       const ratio =
         scenario === 'floor' ? '' : `  ${(firstScreenMs / floor.firstScreenMs).toFixed(2)}× the floor`;
-      console.log(`  ${scenario.padEnd(17)} ${firstScreenMs.toFixed(0).padStart(5)} ms${ratio}`);
+      // The start shell shows before the app can answer a tap; this is when the app has taken it over.
+      const answering = scenario === 'floor' ? '' : `  (app answering at ${interactiveMs.toFixed(0)} ms)`;
+      console.log(`  ${scenario.padEnd(17)} ${firstScreenMs.toFixed(0).padStart(5)} ms${ratio}${answering}`);
     }
     console.log('\nprofile until the first screen (one traced start each):');
     for (const [scenario] of scenarios) {
