@@ -13,10 +13,11 @@ import { phone, prepareStorage, type StoredValue } from './phone';
 export const STARTUP_BUDGET_KB = { js: 80, css: 15 } as const;
 
 /**
- * The app's first screens: a fresh install, and a member with consent and a stored session; and
- * the floor, the same sign-in form as one static page (e2e/harness/floor/).
+ * The app's first screens: a fresh install, and a member with consent and a stored session; the
+ * floor, the same sign-in form as one static page (e2e/harness/floor/); and the peer, a minimal
+ * Ionic Vue sign-in and tabs app (e2e/harness/peer/).
  */
-export type StartupScenario = 'first-start' | 'returning-member' | 'floor';
+export type StartupScenario = 'first-start' | 'returning-member' | 'floor' | 'peer';
 
 export type FileKind = 'js' | 'css' | 'font';
 
@@ -142,8 +143,11 @@ function recordInPage({ signInText, selectors }: { signInText: string; selectors
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
   };
+  // The peer's button is Ionic's element (its native button is inside a shadow root).
   const signInShown = () =>
-    [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === signInText && shown(b));
+    [...document.querySelectorAll('button, ion-button')].some(
+      (b) => b.textContent?.trim() === signInText && shown(b),
+    );
   // The start shell is inert until the app mounts over it (build/signInShell.ts).
   const shellLeft = () => !document.querySelector('#app[inert], #consent-shell');
   const check = () => {
