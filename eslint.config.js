@@ -12,6 +12,8 @@ export default tseslint.config(
       'data/**',
       'public/**',
       '.e2e-artifacts/**',
+      // The start-up measure's peer: built apart, its packages installed outside the tree.
+      'e2e/harness/peer/**',
       'android/**',
       'ios/**',
     ],

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { vantIconStyle } from './build/vantIconStyle';
 import { vantImports } from './build/vantImports';
 import { screenRoutes } from './build/screenRoutes';
+import { signInShell } from './build/signInShell';
 import { textScaleFrom } from './build/textScale';
 
 // Chunks: each screen area (pages/<area>/...) is its own chunk, loaded on first use; the app's
@@ -142,10 +143,13 @@ export default defineConfig({
     },
   },
   plugins: [
-    vue(),
+    // Style scopes from the file's path alone: the sign-in shell, rendered apart from the bundle
+    // (build/signInShell.ts), carries the same scopes as the components that mount over it.
+    vue({ features: { componentIdGenerator: 'filepath' } }),
     screenRoutes(fileURLToPath(new URL('./src', import.meta.url))),
     vantImports(),
     vantIconStyle(),
+    signInShell(),
   ],
   build: {
     target: 'es2020',

@@ -109,7 +109,14 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** The main thread's task time and its longest task, in ms, from a Chromium trace. */
+/** Marks each task of the measure's own in the page, so that its time is left out. */
+const OWN_MARK = 'lwt-measure-own';
+
+/**
+ * The main thread's task time and its longest task, in ms, from a Chromium trace; tasks of the
+ * measure's own (its reads of the page, its scrolls, its waits: each marked OWN_MARK, each a task
+ * by itself) are not the list's work and are left out.
+ */
 function mainThreadWork(trace: Buffer): { busy: number; longest: number } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
@@ -117,6 +124,7 @@ function mainThreadWork(trace: Buffer): { busy: number; longest: number } {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const own = events.filter((e) => e.name === OWN_MARK).map((e) => e.ts);
   let busy = 0;
   let longest = 0;
   let end = -1;
@@ -127,21 +135,57 @@ function mainThreadWork(trace: Buffer): { busy: number; longest: number } {
     .sort((a, b) => a.ts - b.ts);
   for (const e of tasks) {
     if (e.ts < end) continue;
+    end = e.ts + (e.dur ?? 0);
+    if (own.some((at) => at >= e.ts && at <= end)) continue;
     busy += e.dur ?? 0;
     longest = Math.max(longest, e.dur ?? 0);
-    end = e.ts + (e.dur ?? 0);
   }
   return { busy: busy / 1000, longest: longest / 1000 };
 }
 
-const rowCount = (page: Page, row: string) =>
-  page.evaluate((name) => document.getElementsByClassName(name).length, row);
+/**
+ * Runs in the page: the rows drawn, counted block by block. The measure's own reads of the page
+ * happen while the trace runs and count as its tasks, so they stay cheap: a search of the whole
+ * document for the row class walks every element of every row (about 25 ms at 10,000 vote rows
+ * with the CPU slowed), longer than most of the app's own tasks.
+ */
+function rowsDrawn(name: string): { count: number; last: Element | null } {
+  performance.mark('lwt-measure-own');
+  let count = 0;
+  let last: Element | null = null;
+  // The lists are looked up once (a search of the document too) and again only once replaced.
+  const found = (window.__pagedLists ?? []).filter((list) => list.isConnected);
+  const lists = found.length > 0 ? found : [...document.querySelectorAll('.paged-list')];
+  window.__pagedLists = lists;
+  for (const list of lists) {
+    for (const block of list.children) {
+      if (!block.classList.contains('paged-list__block')) continue;
+      for (const row of block.children) {
+        if (!row.classList.contains(name)) continue;
+        count += 1;
+        last = row;
+      }
+    }
+  }
+  return { count, last };
+}
+
+const rowCount = async (page: Page, row: string) => {
+  await page.addScriptTag({ content: `window.__rowsDrawn ??= ${rowsDrawn.toString()};` });
+  return page.evaluate((name) => window.__rowsDrawn!(name).count, row);
+};
+
+declare global {
+  interface Window {
+    __rowsDrawn?: typeof rowsDrawn;
+    __pagedLists?: Element[];
+  }
+}
 
 /** Scrolls the list's scroller to its end and waits for more rows than `before`, then a frame. */
 async function appendPage(page: Page, row: string, before: number): Promise<number> {
   await page.evaluate((name) => {
-    const last = document.getElementsByClassName(name);
-    let scroller: Element | null = last[last.length - 1] ?? null;
+    let scroller: Element | null = window.__rowsDrawn!(name).last;
     while (
       scroller &&
       !(
@@ -152,16 +196,32 @@ async function appendPage(page: Page, row: string, before: number): Promise<numb
       scroller = scroller.parentElement;
     }
     const target = scroller ?? document.scrollingElement!;
-    // Up first, then to the end: the list reports an arrival only after a scroll down.
+    // Up first, then to the end: the list reports an arrival only after a scroll down. The second
+    // scroll is a task of its own, after the frame that handles the first.
     target.scrollTop = Math.max(0, target.scrollHeight - target.clientHeight - 400);
-    requestAnimationFrame(() => (target.scrollTop = target.scrollHeight));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark('lwt-measure-own');
+        target.scrollTop = target.scrollHeight;
+      }, 0),
+    );
   }, row);
   await page.waitForFunction(
-    ({ name, before }) => document.getElementsByClassName(name).length > before,
+    ({ name, before }) => window.__rowsDrawn!(name).count > before,
     { name: row, before },
     { timeout: 60_000, polling: 100 },
   );
-  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            performance.mark('lwt-measure-own');
+            done();
+          }, 0),
+        ),
+      ),
+  );
   return rowCount(page, row);
 }
 
@@ -196,7 +256,9 @@ async function measureList(browser: Browser, baseURL: string, screen: ListScreen
       }
       const samples: Array<{ busy: number; longest: number }> = [];
       for (let i = 0; i < PAGES_PER_POINT; i++) {
-        await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+        await browser.startTracing(page, {
+          categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'],
+        });
         rows = await appendPage(page, screen.row, rows);
         samples.push(mainThreadWork(await browser.stopTracing()));
       }

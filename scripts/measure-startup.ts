@@ -11,14 +11,20 @@
 // it scripts forced) and style time until the first screen, and the depth of the request chain.
 // Prints each file's gzip size, the totals, the first screens side by side with their ratio to
 // the floor; exits 1 over the byte budgets.
-// Usage: npm run measure:startup [-- <built client folder>]   (without a folder it builds first)
+// With --peer, a minimal Ionic Vue sign-in and tabs app (e2e/harness/peer/, its packages installed
+// outside the tree on first use: e2e/harness/peer-build.ts) runs in the same rounds, and the app's
+// first screens are printed against it too.
+// Usage: npm run measure:startup [-- [--peer] <built client folder>]   (without a folder it builds first)
 import { readFileSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import fastifyStatic from '@fastify/static';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
 import { artifactsDir, buildClient, repoRoot } from '../e2e/harness/build-client';
 import { launchChromium } from '../e2e/harness/chromium';
 import { signIn } from '../e2e/harness/service';
+import { buildPeer } from '../e2e/harness/peer-build';
 import {
   budgetBreaches,
   measureStartup,
@@ -46,6 +52,7 @@ function combined(measures: StartupMeasure[]): StartupMeasure {
   return {
     ...heaviest,
     firstScreenMs: timing((m) => m.firstScreenMs),
+    interactiveMs: timing((m) => m.interactiveMs),
     largestContentfulPaintMs: timing((m) => m.largestContentfulPaintMs),
     totalBlockingTimeMs: timing((m) => m.totalBlockingTimeMs),
     longestTaskMs: timing((m) => m.longestTaskMs),
@@ -53,11 +60,17 @@ function combined(measures: StartupMeasure[]): StartupMeasure {
 }
 
 async function main(): Promise<void> {
-  const given = process.argv[2];
+  const { values, positionals } = parseArgs({
+    options: { peer: { type: 'boolean' } },
+    allowPositionals: true,
+  });
+  const given = positionals[0];
   const clientDir = given ? resolve(given) : await buildClient(join(artifactsDir, 'measure-dist'));
+  const peerDir = values.peer ? await buildPeer() : undefined;
   const app = await buildServer({ dbPath: ':memory:', clientDir, logger: false, env: {} });
   app.get('/floor/', (_, reply) => reply.type('text/html; charset=utf-8').send(FLOOR_PAGE));
   app.get('/floor/logo.svg', (_, reply) => reply.type('image/svg+xml').send(FLOOR_LOGO));
+  if (peerDir) await app.register(fastifyStatic, { root: peerDir, prefix: '/peer/', decorateReply: false });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const browser = await launchChromium();
@@ -67,6 +80,7 @@ async function main(): Promise<void> {
       ['first-start', {}],
       ['returning-member', { storage: { isAgree: true, userInfo } }],
       ['floor', { path: '/floor/' }],
+      ...(peerDir ? [['peer', { path: '/peer/' }] as [StartupScenario, MeasureOptions]] : []),
     ];
     const rounds = new Map<StartupScenario, StartupMeasure[]>(scenarios.map(([s]) => [s, []]));
     for (let round = 0; round < runs; round++) {
@@ -90,12 +104,22 @@ async function main(): Promise<void> {
       breaches.push(...budgetBreaches(measure));
     }
     const floor = results.get('floor')!;
+    const peer = results.get('peer');
+    if (peer) console.log(startupReport(peer));
     console.log(`\nfirst screen, median of ${runs} interleaved rounds, CPU slowed 4×:`);
+    const ofApp = (scenario: StartupScenario) =>
+      scenario === 'first-start' || scenario === 'returning-member';
     for (const [scenario] of scenarios) {
-      const { firstScreenMs } = results.get(scenario)!;
+      const { firstScreenMs, interactiveMs } = results.get(scenario)!;
+      const toPeer =
+        peer && ofApp(scenario) ? `, ${(firstScreenMs / peer.firstScreenMs).toFixed(2)}× the peer` : '';
       const ratio =
-        scenario === 'floor' ? '' : `  ${(firstScreenMs / floor.firstScreenMs).toFixed(2)}× the floor`;
-      console.log(`  ${scenario.padEnd(17)} ${firstScreenMs.toFixed(0).padStart(5)} ms${ratio}`);
+        scenario === 'floor'
+          ? ''
+          : `  ${(firstScreenMs / floor.firstScreenMs).toFixed(2)}× the floor${toPeer}`;
+      // The start shell shows before the app can answer a tap; this is when the app has taken it over.
+      const answering = ofApp(scenario) ? `  (app answering at ${interactiveMs.toFixed(0)} ms)` : '';
+      console.log(`  ${scenario.padEnd(17)} ${firstScreenMs.toFixed(0).padStart(5)} ms${ratio}${answering}`);
     }
     console.log('\nprofile until the first screen (one traced start each):');
     for (const [scenario] of scenarios) {

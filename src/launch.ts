@@ -6,7 +6,7 @@
 
 import { reactive } from 'vue';
 import type { LaunchVersion } from './commen/contract/version';
-import { askPlatformConsent } from './platform/consent';
+import { askPlatformConsent, dropConsentShell } from './platform/consent';
 import { consentPrompt } from './commen/legal/consentPrompt';
 import { platformName } from './platform/device';
 import { session } from './store/session';
@@ -50,7 +50,10 @@ export const PHONE_STATE_REQUEST_CODE = 1001;
 
 /** Stored consent counts at once; otherwise the platform's prompt decides. */
 async function consentGiven(): Promise<boolean> {
-  if (session.consentGiven()) return true;
+  if (session.consentGiven()) {
+    dropConsentShell();
+    return true;
+  }
   return (await askPlatformConsent(consentPrompt)) === 'agree';
 }
 

@@ -13,10 +13,11 @@ import { phone, prepareStorage, type StoredValue } from './phone';
 export const STARTUP_BUDGET_KB = { js: 80, css: 15 } as const;
 
 /**
- * The app's first screens: a fresh install, and a member with consent and a stored session; and
- * the floor, the same sign-in form as one static page (e2e/harness/floor/).
+ * The app's first screens: a fresh install, and a member with consent and a stored session; the
+ * floor, the same sign-in form as one static page (e2e/harness/floor/); and the peer, a minimal
+ * Ionic Vue sign-in and tabs app (e2e/harness/peer/).
  */
-export type StartupScenario = 'first-start' | 'returning-member' | 'floor';
+export type StartupScenario = 'first-start' | 'returning-member' | 'floor' | 'peer';
 
 export type FileKind = 'js' | 'css' | 'font';
 
@@ -35,6 +36,12 @@ export interface StartupMeasure {
   gzipKb: Record<FileKind, number>;
   /** From navigation start until the first screen showed. */
   firstScreenMs: number;
+  /**
+   * From navigation start until the first frame in which the app has taken the start shell of
+   * index.html over (the sign-in screen mounted, the consent prompt's shell taken by the prompt),
+   * so that it answers taps; the first screen's time where the page drew no shell.
+   */
+  interactiveMs: number;
   /** The last largest-contentful-paint candidate reported once the first screen has painted. */
   largestContentfulPaintMs: number;
   /** Sum of (duration − 50 ms) over the long tasks that began before the first screen showed. */
@@ -94,6 +101,7 @@ export function kindOf(path: string): FileKind | undefined {
 
 interface PageRecord {
   firstScreenAt?: number;
+  interactiveAt?: number;
   longTasks: Array<{ start: number; duration: number }>;
   lcp: number[];
 }
@@ -135,12 +143,24 @@ function recordInPage({ signInText, selectors }: { signInText: string; selectors
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && el.checkVisibility({ visibilityProperty: true });
   };
+  // The peer's button is Ionic's element (its native button is inside a shadow root).
   const signInShown = () =>
-    [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === signInText && shown(b));
+    [...document.querySelectorAll('button, ion-button')].some(
+      (b) => b.textContent?.trim() === signInText && shown(b),
+    );
+  // The start shell is inert until the app mounts over it (build/signInShell.ts).
+  const shellLeft = () => !document.querySelector('#app[inert], #consent-shell');
   const check = () => {
-    if (signInShown() && selectors.every((s) => shown(document.querySelector(s)))) {
+    if (
+      record.firstScreenAt === undefined &&
+      signInShown() &&
+      selectors.every((s) => shown(document.querySelector(s)))
+    ) {
       record.firstScreenAt = performance.now();
       performance.mark('lwt-first-screen');
+    }
+    if (record.firstScreenAt !== undefined && shellLeft()) {
+      record.interactiveAt = performance.now();
       return;
     }
     requestAnimationFrame(check);
@@ -306,6 +326,9 @@ export async function measureStartup(
       timeout: options.timeoutMs ?? 30000,
     });
     const trace = options.profile ? await browser.stopTracing() : undefined;
+    await page.waitForFunction(() => window.__startupRecord?.interactiveAt !== undefined, undefined, {
+      timeout: options.timeoutMs ?? 30000,
+    });
     // Let the paint of that frame report (headless Chromium reports it a little later) and the
     // requests issued before it finish.
     await page.waitForFunction(() => (window.__startupFlush?.().lcp.length ?? 0) > 0, undefined, {
@@ -326,6 +349,7 @@ export async function measureStartup(
         font: sumKb(files, 'font'),
       },
       firstScreenMs: until,
+      interactiveMs: record.interactiveAt,
       largestContentfulPaintMs: record.lcp.at(-1) ?? NaN,
       totalBlockingTimeMs: longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
       longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
@@ -365,6 +389,7 @@ export async function measureRuns(
   return {
     ...heaviest,
     firstScreenMs: timing((m) => m.firstScreenMs),
+    interactiveMs: timing((m) => m.interactiveMs),
     largestContentfulPaintMs: timing((m) => m.largestContentfulPaintMs),
     totalBlockingTimeMs: timing((m) => m.totalBlockingTimeMs),
     longestTaskMs: timing((m) => m.longestTaskMs),
@@ -399,7 +424,7 @@ export function startupReport(measure: StartupMeasure): string {
   lines.push(
     `  JavaScript ${js.toFixed(1)} KB (budget ${STARTUP_BUDGET_KB.js}), CSS ${css.toFixed(1)} KB ` +
       `(budget ${STARTUP_BUDGET_KB.css}), fonts ${font.toFixed(1)} KB — gzip`,
-    `  first screen ${measure.firstScreenMs.toFixed(0)} ms, LCP ${measure.largestContentfulPaintMs.toFixed(0)} ms, ` +
+    `  first screen ${measure.firstScreenMs.toFixed(0)} ms, app answering ${measure.interactiveMs.toFixed(0)} ms, LCP ${measure.largestContentfulPaintMs.toFixed(0)} ms, ` +
       `TBT ${measure.totalBlockingTimeMs.toFixed(0)} ms (longest task ${measure.longestTaskMs.toFixed(0)} ms)`,
   );
   return lines.join('\n');

@@ -92,7 +92,7 @@ function promptButton(className: string, color: string, label: string, onClick: 
   );
 }
 
-const ConsentPromptView = defineComponent({
+export const ConsentPromptView = defineComponent({
   name: 'ConsentPromptView',
   props: {
     prompt: { type: Object as PropType<ConsentPromptConfig>, required: true },
@@ -205,11 +205,34 @@ const ConsentPromptView = defineComponent({
   },
 });
 
+/**
+ * The prompt's first page as index.html draws it before any script runs, on a start that will ask
+ * (build/signInShell.ts): inert until the first page mounts over it.
+ */
+const SHELL_ID = 'consent-shell';
+
+/** Takes the prompt's shell off the page: this start asks nothing, or asks otherwise. */
+export function dropConsentShell(doc: Document = document): void {
+  doc.getElementById(SHELL_ID)?.remove();
+}
+
+/** Where a page of the prompt is drawn: over the shown shell, which it takes over, else a new layer. */
+function promptHost(stage: 'first' | 'second'): HTMLElement {
+  const shell = document.getElementById(SHELL_ID);
+  if (shell && stage === 'first') {
+    for (const name of ['id', 'inert', 'aria-disabled']) shell.removeAttribute(name);
+    return shell;
+  }
+  shell?.remove();
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  return host;
+}
+
 /** Shows one page of the prompt over the whole document and resolves with the user's answer. */
 function showPage(prompt: ConsentPromptConfig, stage: 'first' | 'second'): Promise<ConsentAnswer | 'back'> {
   return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
+    const host = promptHost(stage);
     let stopBackKey: (() => void) | undefined;
     let done = false;
     const finish = (answer: ConsentAnswer | 'back') => {
@@ -251,7 +274,10 @@ function showPage(prompt: ConsentPromptConfig, stage: 'first' | 'second'): Promi
 
 export const overlayConsentDriver: ConsentDriver = {
   async prompt(prompt) {
-    if (acceptedVersion() === prompt.version) return 'agree';
+    if (acceptedVersion() === prompt.version) {
+      dropConsentShell();
+      return 'agree';
+    }
     let answer = await showPage(prompt, 'first');
     if (answer === 'refuse') answer = await showPage(prompt, 'second');
     if (answer !== 'agree') return 'refuse';

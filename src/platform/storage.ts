@@ -189,7 +189,13 @@ export function installStorageBackend(next: StorageBackend, options: StorageOpti
   backend = next;
   sealing = sealingFrom(options.key === undefined ? defaultKeySource() : options.key);
   mirror.clear();
+  generation += 1;
 }
+
+let generation = 0;
+
+/** Counts the backends installed: work held for later belongs to the storage it started with. */
+export const storageGeneration = (): number => generation;
 
 // Write-through in the order of the calls. A sensitive write waits for its encryption, and
 // everything asked for after it waits behind it; while nothing waits, a write goes straight to

@@ -5,6 +5,7 @@
 // moves into the dialog while it is up and back to its opener after.
 import { createApp, ref, type VNode } from 'vue';
 import { focusDialogIn } from './dialogFocus';
+import { afterStartDrawn } from './host/firstScreen';
 
 /** Time for the leave animation before the small app is taken down. */
 const LEAVE_MS = 400;
@@ -33,8 +34,13 @@ export function showTransient<T>(
         host.remove();
       }, LEAVE_MS);
     };
+    let giveFocusBack = (): void => {};
     const app = createApp({ render: () => render(show.value, finish) });
     app.mount(host);
-    const giveFocusBack = focusDialogIn(host, doc);
+    // A dialog opened during the start (the sign-in screen's consent question) takes focus once
+    // the first screen has been drawn.
+    afterStartDrawn(() => {
+      if (!settled) giveFocusBack = focusDialogIn(host, doc);
+    });
   });
 }

@@ -5,6 +5,7 @@ import { installFakePlatform, okReply, type FakePlatform } from '../../platform/
 import type { HttpResponse } from '../../platform/http';
 import { storageKeys, writeRecord } from '../../store/keys';
 import { offlineCopies } from '../../store/offlineCopies';
+import { session } from '../../store/session';
 import { sendOrKept } from './kept';
 
 const LOADED = Date.UTC(2027, 0, 2, 0, 30);
@@ -25,6 +26,8 @@ describe('sendOrKept', () => {
   it('answers as send does and keeps the payload for the member and organisation', async () => {
     online(JSON.stringify(org));
     expect(await sendOrKept(getORGById, { orgId: 1 })).toEqual({ ok: true, data: org });
+    // The copy is written once the page is idle.
+    await vi.runAllTimersAsync();
     expect(offlineCopies.read({ owner: 2, org: 1 }, 'getORGById', '')).toEqual({
       at: LOADED,
       reply: JSON.stringify(org),
@@ -38,6 +41,7 @@ describe('sendOrKept', () => {
   ])('answers with the kept copy and its time on %s', async (_case, failure) => {
     online(JSON.stringify(org));
     await sendOrKept(getORGById, { orgId: 1 });
+    await vi.runAllTimersAsync();
     vi.setSystemTime(LOADED + 60_000);
     answer = failure;
     expect(await sendOrKept(getORGById, { orgId: 1 })).toEqual({ ok: true, data: org, keptAt: LOADED });
@@ -60,6 +64,24 @@ describe('sendOrKept', () => {
       ok: false,
       kind: 'transport',
     });
+  });
+
+  it.each<[string, () => void]>([
+    ['the member signs out', () => void session.signOut()],
+    [
+      'another member opens the organisation',
+      () => writeRecord(storageKeys.orgUserInfo, { id: 3, orgId: 1 }),
+    ],
+    [
+      'the member opens another organisation',
+      () => writeRecord(storageKeys.orgUserInfo, { id: 2, orgId: 7 }),
+    ],
+  ])('writes no copy still waiting when %s', async (_case, change) => {
+    online(JSON.stringify(org));
+    await sendOrKept(getORGById, { orgId: 1 });
+    change();
+    await vi.runAllTimersAsync();
+    expect(fake.storage.entries.has(storageKeys.offlineCopies)).toBe(false);
   });
 
   it('keeps nothing before an organisation is open', async () => {

@@ -40,3 +40,26 @@ export function closeStartPictureAfter(screen: FrontScreen, native: boolean): vo
   if (!native) return;
   afterScreenDrawn(screen, () => void import('../startPicture').then((m) => m.hideStartPicture()));
 }
+
+/** Work waiting for the start's first screen to be drawn; undefined outside a start. */
+let heldForStart: Array<() => void> | undefined;
+
+/**
+ * From now until `screen` has been drawn, `afterStartDrawn` work waits: a dialog that the first
+ * screen opens as it mounts takes focus after the paint, since moving focus lays the page out at
+ * once, in the middle of the start.
+ */
+export function holdDuringStart(screen: FrontScreen): void {
+  heldForStart ??= [];
+  afterScreenDrawn(screen, () => {
+    const held = heldForStart ?? [];
+    heldForStart = undefined;
+    for (const run of held) run();
+  });
+}
+
+/** Runs `run` now, or during a start once its first screen has been drawn. */
+export function afterStartDrawn(run: () => void): void {
+  if (heldForStart) heldForStart.push(run);
+  else run();
+}
