@@ -44,7 +44,8 @@ const nameHelper = 'globalThis.__name ??= (fn) => fn;';
  * - broken number: a number-like text (digits, an identity or phone number, a code, an amount)
  *   drawn on more than one line;
  * - stacked word: a text laid out one character a line (two lines or more holding one each), or
- *   a short one (a name, a word: up to six characters) broken over lines at all;
+ *   a short one standing alone in its element (a name, a word: up to six characters) broken
+ *   over lines at all;
  * - button wraps: the label of a button (up to 16 characters; not a tappable row, which holds
  *   content) on more than one line, or drawn beyond the button's sides;
  * - cut: a single line of text running past the side of a box that hides its overflow without
@@ -208,7 +209,10 @@ export async function layoutFaults(
             perLine.set(line, (perLine.get(line) ?? 0) + 1);
           }
           const single = [...perLine.values()].filter((count) => count === 1).length;
-          const short = chars.filter((char) => char.trim() !== '').length <= SHORT_WORD;
+          // A short text standing alone in its element; a piece of running text may wrap.
+          const short =
+            chars.filter((char) => char.trim() !== '').length <= SHORT_WORD &&
+            (parent.textContent ?? '').trim() === content.trim();
           if (single >= 2 || short) {
             faults.push({
               what: 'stacked word',
