@@ -17,6 +17,12 @@ describe('text scale step', () => {
     ['--van-cell-line-height: 24px', `--van-cell-line-height: ${scaled('24px')}`],
     ['--van-dialog-header-line-height: 24px', `--van-dialog-header-line-height: ${scaled('24px')}`],
     ['font-size: max(12px, 1em)', `font-size: max(${scaled('12px')}, 1em)`],
+    // icons grow with their text
+    ['--van-cell-icon-size: 16px', `--van-cell-icon-size: ${scaled('16px')}`],
+    ['--van-tabbar-item-icon-size: 22px', `--van-tabbar-item-icon-size: ${scaled('22px')}`],
+    ['--van-nav-bar-arrow-size: 16px', `--van-nav-bar-arrow-size: ${scaled('16px')}`],
+    ['--van-checkbox-size: 20px', `--van-checkbox-size: ${scaled('20px')}`],
+    ['--van-radio-size: 20px', `--van-radio-size: ${scaled('20px')}`],
     // unscaled: relative values, boxes, shorthands and the app's own variables
     ['line-height: 1.6', 'line-height: 1.6'],
     ['font-size: var(--van-font-size-md)', 'font-size: var(--van-font-size-md)'],
@@ -24,6 +30,7 @@ describe('text scale step', () => {
     ['padding: 10px 16px', 'padding: 10px 16px'],
     ['--van-cell-vertical-padding: 10px', '--van-cell-vertical-padding: 10px'],
     ['--van-button-default-height: 44px', '--van-button-default-height: 44px'],
+    ['--van-switch-size: 26px', '--van-switch-size: 26px'],
     ['font: 14px/1 vant-icon', 'font: 14px/1 vant-icon'],
   ])('%s', (declaration, expected) => {
     expect(run(`a { ${declaration} }`)).toBe(`a { ${expected} }`);

@@ -2,7 +2,8 @@
 // every font size and line height in px; in the build and the dev server each of them becomes
 // `calc(<n>px * var(--lwt-text-scale, 1))`, so one variable on <html> (platform/textSize.ts)
 // scales all text while boxes, gaps and borders keep their px. Vant's own size variables
-// (`--van-font-size-md`, `--van-cell-line-height`, ...) are rewritten the same way.
+// (`--van-font-size-md`, `--van-cell-line-height`, ...) and icon sizes (`--van-cell-icon-size`,
+// `--van-nav-bar-arrow-size`, `--van-checkbox-size`, ...) are rewritten the same way.
 //
 // Text colours that are too light to read in the large sizes: a `color` that names one of the
 // tones of platform/textSize.css becomes `var(--lwt-tone-<hex>, <hex>)`, which that sheet
@@ -12,7 +13,10 @@ import type { Declaration, PluginCreator } from 'postcss';
 
 export const SCALE_VARIABLE = '--lwt-text-scale';
 
-const SCALED_PROPERTY = /^(font-size|line-height|--van-([\w-]*-)?(font-size|line-height)(-[\w-]*)?)$/;
+// Vant's icon sizes grow with the text they stand beside: the icons of fields, cells, the tab bar and
+// the notice bar, the top bar's back arrow, and the marks of check boxes and radios.
+const SCALED_PROPERTY =
+  /^(font-size|line-height|--van-([\w-]*-)?(font-size|line-height|icon-size|arrow-size)(-[\w-]*)?|--van-(checkbox|radio)-size)$/;
 const PX = /(-?\d*\.?\d+)px\b/g;
 const HEX = /#([0-9a-f]{6}|[0-9a-f]{3})\b/gi;
 

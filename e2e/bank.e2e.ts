@@ -51,20 +51,20 @@ describe('bank portal', () => {
     await page.getByText('预算资金转出/取出').click();
 
     await page.waitForURL(/#\/pages\/bank\/getMoney/);
-    await figure(page, '总工作经费预算: 1000 元').waitFor();
-    await figure(page, '剩余可用工作经费: 600 元').waitFor();
+    await figure(page, '总工作经费预算: 150000.5 元').waitFor();
+    await figure(page, '剩余可用工作经费: 108000 元').waitFor();
     const amount = page.getByPlaceholder('输入转出或取款金额(人名币)');
-    await amount.fill('600.01');
+    await amount.fill('108000.01');
     await page.getByRole('button', { name: '确认转出' }).click();
     await toastWith(page, '可用剩余工作经费不足').waitFor();
 
-    await amount.fill('600');
+    await amount.fill('108000');
     await page.getByRole('button', { name: '确认转出' }).click();
     await toastWith(page, '转出成功').waitFor();
     await page.waitForURL(/#\/pages\/bank\/orgInfo/);
 
     await page.getByText('预算资金转出/取出').click();
-    await figure(page, '已用工作经费: 1000 元').waitFor();
+    await figure(page, '已用工作经费: 150000.5 元').waitFor();
     await figure(page, '剩余可用工作经费: 0 元').waitFor();
 
     // Straight to the service, past the screen's own check: nothing is left to pay out.

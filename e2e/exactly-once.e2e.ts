@@ -163,7 +163,7 @@ describe('a budget payout', () => {
   it('whose reply is lost is paid once when the staff confirm again, and tapping during a slow reply pays nothing more', async () => {
     const before = payouts();
     const page = await openPayout();
-    await figure(page, '剩余可用工作经费: 600 元').waitFor();
+    await figure(page, '剩余可用工作经费: 108000 元').waitFor();
     const tries = await faultFirst(page, 'eidtSubORGBudget', 'lostReply');
     await page.getByPlaceholder('输入转出或取款金额(人名币)').fill('100');
     const confirm = page.getByRole('button', { name: '确认转出' });
@@ -178,7 +178,7 @@ describe('a budget payout', () => {
 
     // The next payout is a new one: its reply comes 3 s late and the taps meanwhile do nothing.
     await page.getByText('预算资金转出/取出').click();
-    await figure(page, '剩余可用工作经费: 500 元').waitFor();
+    await figure(page, '剩余可用工作经费: 107900 元').waitFor();
     const slow = await faultFirst(page, 'eidtSubORGBudget', 'slow');
     await page.getByPlaceholder('输入转出或取款金额(人名币)').fill('100');
     await confirm.click();

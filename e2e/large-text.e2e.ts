@@ -83,6 +83,32 @@ describe('the text size setting', () => {
   });
 });
 
+describe('the 字体大小 sheet', () => {
+  it('marks the step in use, in words and look, and only that one', async () => {
+    const page = await e2e.newPage();
+    await open(
+      page,
+      await enteredStorage(e2e.baseURL, ORG, member).then((s) => ({ ...s, textSize: 'large' })),
+      'pages/about/setUser',
+    );
+    await screen(page, 'pages/about/setUser').locator('.van-cell', { hasText: '字体大小' }).click();
+    const items = page.locator('.van-action-sheet__item');
+    await items.first().waitFor();
+    const marks = await items.evaluateAll((all) =>
+      all.map((item) => [
+        item.querySelector('.van-action-sheet__name')?.textContent,
+        item.querySelector('.van-action-sheet__subname')?.textContent ?? '',
+        getComputedStyle(item).fontWeight,
+      ]),
+    );
+    expect(marks).toEqual([
+      ['标准', '', '400'],
+      ['大', '当前', '700'],
+      ['特大', '', '400'],
+    ]);
+  });
+});
+
 describe('the browser text size', () => {
   it.each([
     ['standard', '1.25', '17.5px'],
@@ -206,6 +232,20 @@ describe('screens at 特大', () => {
       },
     ],
   ];
+
+  it('keeps "最多选投:2 项" on one line on the ballot', async () => {
+    const page = await e2e.newPage();
+    await open(page, await entered(member, { poll: DEMO_VOTE_IDS.election }), 'pages/poll/pollInfo');
+    const limit = page.locator('.vote-head__limit');
+    await limit.waitFor();
+    expect(await limit.textContent()).toMatch(/^最多选投:\d+ 项$/);
+    const lines = await limit.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines).toBe(1);
+  });
 
   it.each(screens)(
     '%s: no sideways scrolling, no cut-off text, 44 px targets, readable colours',

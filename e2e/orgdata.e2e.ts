@@ -83,7 +83,7 @@ describe('organisation profile and funds', () => {
   it('shows the two remaining-budget rules and the certificates, which open full screen', async () => {
     const page = await fromHome('集体资产');
     const overview = screen(page, 'pages/org/org');
-    await expect.poll(() => cellValue(overview, '剩余工作经费：').textContent()).toBe('￥108000.3');
+    await expect.poll(() => cellValue(overview, '剩余工作经费：').textContent()).toBe('￥108000');
 
     const money = await fromHome('集体资金');
     await expect

@@ -1,6 +1,7 @@
 // What a browser journey needs: the built client served by the local service (fresh in-memory
-// database per test file), Chromium, phone-sized pages, storage prepared before the app loads,
-// and a record of the service requests a page makes.
+// database per test file), Chromium, phone-sized pages with Chinese text as wide as on a phone
+// (harness/cjkFont.ts), storage prepared before the app loads, and a record of the service
+// requests a page makes.
 //
 // Use in a test file:  const e2e = useE2E();  then e2e.newPage(), e2e.baseURL inside tests.
 import type { AddressInfo } from 'node:net';
@@ -10,6 +11,7 @@ import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { servicePaths } from '../../src/commen/contract/catalogue';
 import { buildServer } from '../../server/app';
 import { buildClient } from './build-client';
+import { useWideCjkFont } from './cjkFont';
 import { launchChromium } from './chromium';
 import { phone } from './phone';
 
@@ -96,6 +98,7 @@ export function useE2E(options: E2EOptions = {}): E2E {
     async newContext() {
       const context = await harness.browser.newContext({ ...phone, baseURL });
       contexts.push(context);
+      await useWideCjkFont(context);
       return context;
     },
     async newPage() {

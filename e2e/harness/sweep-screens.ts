@@ -129,6 +129,15 @@ export const sweepScreens: SweepScreen[] = [
   { route: 'pages/userAuth/userAuth', who: 'member' },
   { route: 'pages/position/position', who: 'cadre' },
   {
+    // The search results: a name beside an identity number.
+    route: 'pages/position/position',
+    who: 'cadre',
+    via: [
+      { route: 'pages/position/position', selector: 'input', fill: '李' },
+      row('pages/position/position', '.position__search'),
+    ],
+  },
+  {
     route: 'pages/position/setPosition',
     who: 'cadre',
     via: [

@@ -26,20 +26,24 @@ export const DEMO_INSTITUTION_NAMES = {
 /** Yuan: [budget, paid out of it, authorised loan, drawn of it]. */
 type Figures = [number, number, number, number];
 
-/** What each institution holds for each organisation it serves, in yuan. */
+/**
+ * What each institution holds for each organisation it serves, in yuan. The working budget and
+ * what is spent of it are the organisation's own figures, as its members see them
+ * (seed-orgdata.ts); the loans are each bank's.
+ */
 export function demoBankFigures(): Record<'agricultural' | 'ruralCommercial', Array<[number, Figures]>> {
   const { orgs } = DEMO_IDS;
   const { dongxindian, xihongmen } = DEMO_BANK_IDS.orgs;
   return {
     agricultural: [
-      // 600 of the budget left; the loan fully drawn.
-      [orgs.dawangzhuang, [1000, 400, 800, 800]],
-      // 599.9 left: the remainder is worked in fen.
-      [orgs.xiaolizhuang, [1000, 400.1, 500000, 120000.5]],
+      // 108000 of the budget left; the loan fully drawn.
+      [orgs.dawangzhuang, [150000.5, 42000.5, 800, 800]],
+      // 80.3 left: the remainder is worked in fen.
+      [orgs.xiaolizhuang, [100.8, 20.5, 500000, 120000.5]],
       [dongxindian, [80000, 0, 0, 0]],
     ],
     ruralCommercial: [
-      [orgs.dawangzhuang, [200000, 50000, 300000, 0]],
+      [orgs.dawangzhuang, [150000.5, 42000.5, 300000, 0]],
       [xihongmen, [60000, 12000, 150000, 30000]],
     ],
   };

@@ -359,7 +359,9 @@ export function seedOrgdata(db: Db): void {
       receivables: 35000.25,
       income: 980000,
       bonus: DEMO_BONUS,
-      budget: 150000.8,
+      // The same working budget as the funds record and the banks that serve 大王庄 (seed-bank.ts):
+      // 108000 left, by either screen's rule.
+      budget: 150000.5,
       financialBudget: 42000.5,
       investment: 300000,
       valuation: 5600000,
@@ -383,7 +385,7 @@ export function seedOrgdata(db: Db): void {
       valuation: 900000,
       showCreateTime: 0,
     });
-    insertFunds.run(orgs.dawangzhuang, 862300.45, 12800, 980000, 150000.8, 42000.5, 260000, 418000.3);
+    insertFunds.run(orgs.dawangzhuang, 862300.45, 12800, 980000, 150000.5, 42000.5, 260000, 418000.3);
     insertFunds.run(orgs.xiaolizhuang, 150000, 3000, 86000, 100.8, 20.5, 0, 12000);
 
     for (const asset of demoAssets()) {

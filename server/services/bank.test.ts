@@ -141,22 +141,22 @@ describe('budget and loan payouts', () => {
 
   it('answers the figures in yuan', async () => {
     expect(await budgetOf(agricultural.orgId, orgs.xiaolizhuang)).toEqual({
-      budget: 1000,
-      financialBudget: 400.1,
+      budget: 100.8,
+      financialBudget: 20.5,
       loanAmount: 500000,
       financialLoanAmount: 120000.5,
     });
   });
 
-  it('works the remainder in fen: 599.91 of 599.9 is refused, 599.9 is paid, then nothing is left', async () => {
-    expect(await pay('financialBudget', orgs.xiaolizhuang, '599.91')).toEqual({
+  it('works the remainder in fen: 80.31 of 80.3 is refused, 80.3 is paid, then nothing is left', async () => {
+    expect(await pay('financialBudget', orgs.xiaolizhuang, '80.31')).toEqual({
       rc: 'bank-0001',
       c: '可用剩余工作经费不足',
     });
-    expect((await pay('financialBudget', orgs.xiaolizhuang, '599.9')).rc).toBe('succ');
+    expect((await pay('financialBudget', orgs.xiaolizhuang, '80.3')).rc).toBe('succ');
     expect(await budgetOf(agricultural.orgId, orgs.xiaolizhuang)).toMatchObject({
-      budget: 1000,
-      financialBudget: 1000,
+      budget: 100.8,
+      financialBudget: 100.8,
     });
     expect((await pay('financialBudget', orgs.xiaolizhuang, '0.01')).rc).toBe('bank-0001');
   });
@@ -183,17 +183,19 @@ describe('budget and loan payouts', () => {
   // the race of two connections on one file is below.
   it('lets only the first of two payouts of the whole remainder pass, and records it', async () => {
     const replies = await Promise.all([
-      pay('financialBudget', orgs.dawangzhuang, '600'),
-      pay('financialBudget', orgs.dawangzhuang, '600'),
+      pay('financialBudget', orgs.dawangzhuang, '108000'),
+      pay('financialBudget', orgs.dawangzhuang, '108000'),
     ]);
     expect(replies.map((reply) => reply.rc).sort()).toEqual(['bank-0001', 'succ']);
-    expect(await budgetOf(agricultural.orgId, orgs.dawangzhuang)).toMatchObject({ financialBudget: 1000 });
+    expect(await budgetOf(agricultural.orgId, orgs.dawangzhuang)).toMatchObject({
+      financialBudget: 150000.5,
+    });
     const ledger = service.app.db
       .prepare(
         "SELECT amount_fen AS fen, user_id AS userId FROM fi_payouts WHERE org_id = ? AND kind = 'budget'",
       )
       .all(orgs.dawangzhuang);
-    expect(ledger).toEqual([{ fen: 60000, userId: users.bankStaff }]);
+    expect(ledger).toEqual([{ fen: 10800000, userId: users.bankStaff }]);
   });
 });
 
@@ -206,14 +208,14 @@ describe('payouts on one database file from two connections', () => {
       seedDemo(first);
       const [a, b] = [createBankModel(first), createBankModel(second)];
       expect(a.accounts(agricultural.orgId, orgs.dawangzhuang)).toMatchObject({
-        budgetFen: 100000,
-        paidBudgetFen: 40000,
+        budgetFen: 15000050,
+        paidBudgetFen: 4200050,
       });
       const at = Date.now();
-      expect(b.payout('budget', agricultural.orgId, orgs.dawangzhuang, 60000, users.bankStaff, at)).toBe(
+      expect(b.payout('budget', agricultural.orgId, orgs.dawangzhuang, 10800000, users.bankStaff, at)).toBe(
         'paid',
       );
-      expect(a.payout('budget', agricultural.orgId, orgs.dawangzhuang, 60000, users.bankStaff, at)).toBe(
+      expect(a.payout('budget', agricultural.orgId, orgs.dawangzhuang, 10800000, users.bankStaff, at)).toBe(
         'overRemainder',
       );
       expect(a.payout('loan', ruralCommercial.orgId, orgs.xiaolizhuang, 1, users.bankStaff, at)).toBe(

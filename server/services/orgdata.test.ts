@@ -37,7 +37,7 @@ describe('organisation record and funds', () => {
       { orgId: orgs.dawangzhuang },
       tokens.member,
     );
-    expect(funds.c).toMatchObject({ budget: 150000.8, financialBudget: 42000.5, bankDeposit: 862300.45 });
+    expect(funds.c).toMatchObject({ budget: 150000.5, financialBudget: 42000.5, bankDeposit: 862300.45 });
   });
 
   it('leaves out the certificates and founding date an organisation does not publish', async () => {

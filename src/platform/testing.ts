@@ -102,7 +102,8 @@ export interface FakePlatform {
   /** Answers every dialog that the scripted answers do not cover. */
   onModal(handler: ModalHandler): void;
   loading: LoadingCall[];
-  actionSheets: Array<{ items: string[]; title?: string }>;
+  /** The sheets shown; `current` when one item was marked as the one chosen now. */
+  actionSheets: Array<{ items: string[]; title?: string; current?: number }>;
   /** Answers for the next action sheets (index, or undefined = dismissed); then dismissed. */
   answerActionSheets(...answers: Array<number | undefined>): void;
   nav: NavCall[];
@@ -258,8 +259,8 @@ export function installFakePlatform(): FakePlatform {
     },
     showLoading: (title, mask = true) => void fake.loading.push({ op: 'show', title, mask }),
     hideLoading: () => void fake.loading.push({ op: 'hide' }),
-    actionSheet(items, title) {
-      fake.actionSheets.push({ items, title });
+    actionSheet(items, title, current) {
+      fake.actionSheets.push(current === undefined ? { items, title } : { items, title, current });
       return Promise.resolve(sheetAnswers.shift());
     },
   });

@@ -8,6 +8,7 @@
 // the usual 16 px (a larger default font size in the browser's settings).
 import { driverSlot, orFallback } from './driver';
 import './textSize.css';
+import './textFlow.css';
 
 export type TextSize = 'standard' | 'large' | 'xlarge';
 

@@ -114,6 +114,17 @@ describe('Vant UI driver', () => {
     expect(sheet.contains(document.activeElement)).toBe(true);
   });
 
+  it('marks the current item of the action sheet in words and look', async () => {
+    void vantUi.actionSheet(['标准', '大', '特大'], '字体大小', 2);
+    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__item')).not.toBeNull());
+    const items = [...document.querySelectorAll('.van-action-sheet__item')];
+    expect(items.map((item) => [item.textContent, item.classList.contains('lwt-sheet-current')])).toEqual([
+      ['标准', false],
+      ['大', false],
+      ['特大当前', true],
+    ]);
+  });
+
   it.each<[string, number, number | undefined]>([
     ['.van-action-sheet__item', 1, 1],
     ['.van-action-sheet__cancel', 0, undefined],

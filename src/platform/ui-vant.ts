@@ -81,7 +81,7 @@ function loadActionSheet(): Promise<Component> {
   return sheetComponent;
 }
 
-async function actionSheet(items: string[], title?: string): Promise<number | undefined> {
+async function actionSheet(items: string[], title?: string, current?: number): Promise<number | undefined> {
   let ActionSheet: Component;
   try {
     ActionSheet = await loadActionSheet();
@@ -94,7 +94,10 @@ async function actionSheet(items: string[], title?: string): Promise<number | un
     h(ActionSheet, {
       show,
       title,
-      actions: items.map((name) => ({ name })),
+      // The current item says so in words under its name; lwt-sheet-current draws it as chosen.
+      actions: items.map((name, i) =>
+        i === current ? { name, subname: '当前', className: 'lwt-sheet-current' } : { name },
+      ),
       cancelText: '取消',
       'aria-label': title || '请选择',
       'aria-modal': 'true',

@@ -31,8 +31,11 @@ export interface UiDriver {
   modal(options: ModalOptions): Promise<ModalResult>;
   showLoading(title: string, mask?: boolean): void;
   hideLoading(): void;
-  /** Resolves with the index of the chosen item, or undefined when dismissed. */
-  actionSheet(items: string[], title?: string): Promise<number | undefined>;
+  /**
+   * Resolves with the index of the chosen item, or undefined when dismissed. The item at
+   * `current`, when given, is marked as the one chosen now.
+   */
+  actionSheet(items: string[], title?: string, current?: number): Promise<number | undefined>;
 }
 
 let driver: UiDriver | undefined;
@@ -57,5 +60,5 @@ export const modal = (options: ModalOptions): Promise<ModalResult> =>
   current().modal({ showCancel: true, confirmText: '确定', cancelText: '取消', ...options });
 export const showLoading = (title: string, mask = true): void => current().showLoading(title, mask);
 export const hideLoading = (): void => current().hideLoading();
-export const actionSheet = (items: string[], title?: string): Promise<number | undefined> =>
-  current().actionSheet(items, title);
+export const actionSheet = (items: string[], title?: string, chosen?: number): Promise<number | undefined> =>
+  current().actionSheet(items, title, chosen);

@@ -21,11 +21,11 @@ describe('text size setting', () => {
     expect(useSetUser().textSizeName.value).toBe(name);
   });
 
-  it('offers the three steps, stores the chosen one and applies it at once', async () => {
+  it('offers the three steps, the current one marked, stores the chosen one and applies it at once', async () => {
     const screen = useSetUser();
     fake.answerActionSheets(2);
     await screen.pickTextSize();
-    expect(fake.actionSheets).toEqual([{ items: ['标准', '大', '特大'], title: '字体大小' }]);
+    expect(fake.actionSheets).toEqual([{ items: ['标准', '大', '特大'], title: '字体大小', current: 0 }]);
     expect(screen.textSizeName.value).toBe('特大');
     expect(fake.storage.entries.get('textSize')).toBe('"xlarge"');
     expect(document.documentElement.dataset.textSize).toBe('xlarge');
@@ -35,6 +35,7 @@ describe('text size setting', () => {
     setStorageSync('textSize', 'large');
     const screen = useSetUser();
     await screen.pickTextSize();
+    expect(fake.actionSheets[0].current).toBe(1);
     expect(screen.textSizeName.value).toBe('大');
     expect(fake.storage.entries.get('textSize')).toBe('"large"');
     expect(document.documentElement.dataset.textSize).toBeUndefined();

@@ -14,11 +14,12 @@ export function useSetUser() {
   const textSize = ref(storedTextSize());
   const textSizeName = computed(() => TEXT_SIZES.find(({ size }) => size === textSize.value)?.name ?? '');
 
-  /** Offers the steps; the chosen one is stored and applied at once. */
+  /** Offers the steps, the current one marked; the chosen one is stored and applied at once. */
   async function pickTextSize(): Promise<void> {
     const picked = await actionSheet(
       TEXT_SIZES.map(({ name }) => name),
       '字体大小',
+      TEXT_SIZES.findIndex(({ size }) => size === textSize.value),
     );
     const step = picked === undefined ? undefined : TEXT_SIZES[picked];
     if (!step) return;
