@@ -162,22 +162,22 @@ it('the table names every operation of every contract module', () => {
 });
 
 describe.each(Object.keys(table))('the replies of %s', (file) => {
-  const cases = Object.entries(table[file]).map(([name, spec]) => {
+  const cases = Object.entries(table[file]).map(([name, shape]) => {
     const op = modules[file]?.find((contract) => contract.name === name);
-    return [name, op, spec] as const;
+    return [name, op, shape] as const;
   });
 
   it.each(cases)(
     '%s: the smallest reply decodes; one without what the screens need does not',
-    (_name, op, spec) => {
+    (_name, op, shape) => {
       expect(op).toBeDefined();
       const contract = op!;
-      expect(succeeded(contract, spec.smallest)).toMatchObject({ ok: true });
-      for (const lacking of spec.lacking ?? []) {
+      expect(succeeded(contract, shape.smallest)).toMatchObject({ ok: true });
+      for (const lacking of shape.lacking ?? []) {
         expect(succeeded(contract, lacking)).toMatchObject({ ok: false, kind: 'malformed' });
       }
-      if (spec.rowLacking !== undefined) {
-        const outcome = succeeded(contract, spec.rowLacking);
+      if (shape.rowLacking !== undefined) {
+        const outcome = succeeded(contract, shape.rowLacking);
         expect(outcome.ok).toBe(true);
         if (outcome.ok) expect(decodedRows(outcome.data)).toEqual([]);
       }
