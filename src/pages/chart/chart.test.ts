@@ -300,6 +300,36 @@ describe('sending a text', () => {
 });
 
 describe('older messages', () => {
+  it.each([
+    ['stays at the end when the member waits', false, true],
+    ['is not pulled back to the end once the member scrolls', true, false],
+  ])('a room just opened %s', async (_case, scrolls, pulledBack) => {
+    fake.http.replyTo('getRoom', okReply(ROOM));
+    fake.http.replyTo('getMessageHistoryRecord', okReply([msg(1), msg(2)]));
+    fake.http.replyTo('getLatestMessage', okReply([msg(3)]));
+    fake.http.hold();
+    const page = useChart();
+    const loading = page.load();
+    page.show();
+    for (const method of ['getRoom', 'getMessageHistoryRecord']) {
+      await settle();
+      expect(methods().at(-1)).toBe(method);
+      fake.http.release();
+      fake.http.hold();
+    }
+    await settle();
+    // The history is shown at its end; the latest messages are still on their way.
+    const shownAtEnd = page.state.scrollTick;
+    expect(shownAtEnd).toBeGreaterThan(0);
+    if (scrolls) page.onMemberScroll();
+    fake.http.release();
+    await loading;
+    await settle();
+    vi.advanceTimersByTime(200);
+    expect(ids(page)).toEqual([1, 2, 3]);
+    expect(page.state.scrollTick > shownAtEnd).toBe(pulledBack);
+  });
+
   it('asks with the first message time, puts the reply in front oldest first, and keeps the row in view', async () => {
     const page = await openConnected([msg(5), msg(6)]);
     fake.http.replyTo('getOldMessage', okReply([msg(4), msg(3)]));

@@ -128,11 +128,24 @@ export function useChart() {
     state.scrollTick += 1;
   }
 
-  /** Shows the newest messages: once the list is laid out, and again 100 ms later for late rows. */
+  /** Scrolls the member made by themselves (a swipe, the wheel, the keys), counted. */
+  let memberScrolls = 0;
+  const onMemberScroll = (): void => {
+    memberScrolls += 1;
+  };
+
+  /**
+   * Shows the newest messages: once the list is laid out, and again 100 ms later for late rows.
+   * The second request is dropped when the member has scrolled in between: a member who starts
+   * reading back right after opening is not pulled to the end again.
+   */
   function scrollToEnd(offset = rpxToPx(99999)): void {
     rows.toEnd();
+    const moves = memberScrolls;
     void nextTick(() => requestScroll(offset));
-    later(() => requestScroll(offset), 100);
+    later(() => {
+      if (memberScrolls === moves) requestScroll(offset);
+    }, 100);
   }
 
   // ---- receiving --------------------------------------------------------------------------------
@@ -241,6 +254,7 @@ export function useChart() {
     if (!state.isPageActive) return;
     list.setHistory(history.ok ? normalizeMessages(history.data) : []);
     scrollToEnd();
+    const moves = memberScrolls;
     const last = list.msgList.at(-1);
     if (last) {
       const latest = await send(getLatestMessage, { roomId: id as number, latestMessageTime: last.sendTime });
@@ -250,7 +264,8 @@ export function useChart() {
       for (const message of fresh) add(message);
     }
     restoreOutbox(id);
-    scrollToEnd();
+    // Once the member reads back, the latest messages and the outbox join the list below.
+    if (memberScrolls === moves) scrollToEnd();
     sending.markReady();
   }
 
@@ -367,6 +382,7 @@ export function useChart() {
     scrollToEnd: () => scrollToEnd(),
     onScrollTop,
     onScrollBottom,
+    onMemberScroll,
     closeDrawer: drawer.closeDrawer,
     toggleMore: drawer.toggleMore,
     toggleEmoji: drawer.toggleEmoji,
