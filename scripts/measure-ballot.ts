@@ -21,6 +21,7 @@ import { launchChromium } from '../e2e/harness/chromium';
 import { confirmLaunchExplanation } from '../e2e/harness/journeys';
 import { phone, prepareStorage, routePath } from '../e2e/harness/setup';
 import { demoMember, enteredStorage } from '../e2e/harness/workspace';
+import { rendererMainThreads, traceEvents } from '../e2e/harness/trace';
 
 const { values } = parseArgs({
   options: { options: { type: 'string', default: '2000' }, taps: { type: 'string', default: '5' } },
@@ -30,16 +31,6 @@ const TAPS = Number(values.taps);
 const CPU_SLOWDOWN = 4;
 const VOTE_ID = 950;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /**
  * The longest task (ms) on the page's main thread in a Chromium trace: the longest slice there,
  * since a task's own slice holds every slice nested in it (some tasks are traced without one,
@@ -47,12 +38,8 @@ interface TraceEvent {
  * begin and an end event.
  */
 function longestTask(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const events = traceEvents(trace);
+  const mainThreads = rendererMainThreads(events);
   const open = new Map<string, number[]>();
   let longest = 0;
   for (const e of [...events].sort((a, b) => a.ts - b.ts)) {

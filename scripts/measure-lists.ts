@@ -18,6 +18,7 @@ import { confirmLaunchExplanation } from '../e2e/harness/journeys';
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
 import { answerDialogs, enteredStorage } from '../e2e/harness/workspace';
 import { signIn } from '../e2e/harness/service';
+import { rendererMainThreads, traceEvents } from '../e2e/harness/trace';
 
 const { values } = parseArgs({ options: { only: { type: 'string' } } });
 const CPU_SLOWDOWN = 4;
@@ -99,16 +100,6 @@ async function serveLongList(page: Page, method: RegExp) {
   return control;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** Marks each task of the measure's own in the page, so that its time is left out. */
 const OWN_MARK = 'lwt-measure-own';
 
@@ -118,12 +109,8 @@ const OWN_MARK = 'lwt-measure-own';
  * by itself) are not the list's work and are left out.
  */
 function mainThreadWork(trace: Buffer): { busy: number; longest: number } {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const events = traceEvents(trace);
+  const mains = rendererMainThreads(events);
   const own = events.filter((e) => e.name === OWN_MARK).map((e) => e.ts);
   let busy = 0;
   let longest = 0;

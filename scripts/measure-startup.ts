@@ -27,6 +27,7 @@ import { signIn } from '../e2e/harness/service';
 import { buildPeer } from '../e2e/harness/peer-build';
 import {
   budgetBreaches,
+  combinedMeasures,
   measureStartup,
   startupReport,
   type MeasureOptions,
@@ -37,27 +38,6 @@ import {
 const runs = Math.max(1, Number(process.env.RUNS) || 5);
 const FLOOR_PAGE = readFileSync(join(repoRoot, 'e2e/harness/floor/index.html'));
 const FLOOR_LOGO = readFileSync(join(repoRoot, 'src/static/brand/lwt-logo.svg'));
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** The heaviest round's files with the median of each timing. */
-function combined(measures: StartupMeasure[]): StartupMeasure {
-  const weight = (m: StartupMeasure) => m.gzipKb.js + m.gzipKb.css + m.gzipKb.font;
-  const heaviest = measures.reduce((a, b) => (weight(b) > weight(a) ? b : a));
-  const timing = (pick: (m: StartupMeasure) => number) => median(measures.map(pick));
-  return {
-    ...heaviest,
-    firstScreenMs: timing((m) => m.firstScreenMs),
-    interactiveMs: timing((m) => m.interactiveMs),
-    largestContentfulPaintMs: timing((m) => m.largestContentfulPaintMs),
-    totalBlockingTimeMs: timing((m) => m.totalBlockingTimeMs),
-    longestTaskMs: timing((m) => m.longestTaskMs),
-  };
-}
 
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
@@ -88,7 +68,9 @@ async function main(): Promise<void> {
         rounds.get(scenario)!.push(await measureStartup(browser, baseURL, scenario, options));
       }
     }
-    const results = new Map([...rounds].map(([scenario, measures]) => [scenario, combined(measures)]));
+    const results = new Map(
+      [...rounds].map(([scenario, measures]) => [scenario, combinedMeasures(measures)]),
+    );
     const profiles = new Map<StartupScenario, StartupMeasure['profile']>();
     for (const [scenario, options] of scenarios) {
       profiles.set(

@@ -8,6 +8,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { phone, prepareStorage, type StoredValue } from './phone';
+import { rendererMainThreads, traceEvents } from './trace';
 
 /** Gzip kilobytes allowed until the first screen shows. */
 export const STARTUP_BUDGET_KB = { js: 80, css: 15 } as const;
@@ -188,16 +189,6 @@ async function requestedBefore(page: Page, baseURL: string, until: number): Prom
   return [...new Set(paths)];
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 const SCRIPT_SLICES = new Set([
   'EvaluateScript',
   'v8.compile',
@@ -215,14 +206,10 @@ const SCRIPT_SLICES = new Set([
 function traceSummary(
   trace: Buffer,
 ): Pick<StartupProfile, 'scriptMs' | 'layoutMs' | 'forcedLayoutMs' | 'styleMs'> {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const events = traceEvents(trace);
   const mark = events.find((e) => e.name === 'lwt-first-screen');
   const until = mark?.ts ?? Infinity;
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mains = rendererMainThreads(events);
   // The page's main thread: the busiest renderer main thread (a context's first blank page and
   // the page may run in different renderers).
   const total = new Map<string, number>();
@@ -371,18 +358,10 @@ const median = (values: number[]): number => {
 };
 
 /**
- * Measures `runs` times: the files and sizes of the heaviest run (what arrives before the first
- * screen can depend on timing), the median of each timing.
+ * Several rounds of one scenario as one measure: the files and sizes of the heaviest round (what
+ * arrives before the first screen can depend on timing), the median of each timing.
  */
-export async function measureRuns(
-  browser: Browser,
-  baseURL: string,
-  scenario: StartupScenario,
-  runs: number,
-  options: MeasureOptions = {},
-): Promise<StartupMeasure> {
-  const measures: StartupMeasure[] = [];
-  for (let i = 0; i < runs; i++) measures.push(await measureStartup(browser, baseURL, scenario, options));
+export function combinedMeasures(measures: StartupMeasure[]): StartupMeasure {
   const weight = (m: StartupMeasure) => m.gzipKb.js + m.gzipKb.css + m.gzipKb.font;
   const heaviest = measures.reduce((a, b) => (weight(b) > weight(a) ? b : a));
   const timing = (pick: (m: StartupMeasure) => number) => median(measures.map(pick));
