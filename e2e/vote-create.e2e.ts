@@ -31,6 +31,28 @@ async function openAs(account: DemoAccount, route: string, query: Record<string,
   return page;
 }
 
+/** A vote of 大王庄's members made by the cadre through the service, starting tomorrow. */
+function createVoteTomorrow(creatorId: number, token: string, vote: Record<string, unknown>) {
+  const start = Date.now() + 86_400_000;
+  return callService(
+    e2e.baseURL,
+    '/vote',
+    'createVote',
+    {
+      orgId: orgs.dawangzhuang,
+      creatorId,
+      crowd: JSON.stringify({ roles: [DEMO_IDS.roles.member], tags: { groups: [], tag: [] } }),
+      effectiveRatio: 50,
+      failureRatio: 67,
+      ext: '无',
+      startTime: start,
+      expiryTime: start + 86_400_000,
+      ...vote,
+    },
+    token,
+  );
+}
+
 const field = (form: Locator, placeholder: string) => form.getByPlaceholder(placeholder, { exact: true });
 const box = (form: Locator, label: string) =>
   form.locator('.van-checkbox', { has: form.page().getByText(label, { exact: true }) });
@@ -195,29 +217,14 @@ describe('editing a vote and its options', () => {
   it('adds a member found by name as a candidate of an election', async () => {
     const signedIn = await enteredStorage(e2e.baseURL, orgs.dawangzhuang, cadre);
     const { id, token } = signedIn.userInfo as { id: number; token: string };
-    const start = Date.now() + 86_400_000;
-    const created = await callService(
-      e2e.baseURL,
-      '/vote',
-      'createVote',
-      {
-        orgId: orgs.dawangzhuang,
-        creatorId: id,
-        template: 0,
-        type: 1,
-        choiceCount: 2,
-        crowd: JSON.stringify({ roles: [DEMO_IDS.roles.member], tags: { groups: [], tag: [] } }),
-        effectiveRatio: 50,
-        failureRatio: 67,
-        title: '第十一届理事选举',
-        remark: '选举理事',
-        ext: '无',
-        startTime: start,
-        expiryTime: start + 86_400_000,
-        optionList: [{ title: '张建国' }],
-      },
-      token,
-    );
+    const created = await createVoteTomorrow(id, token, {
+      template: 0,
+      type: 1,
+      choiceCount: 2,
+      title: '第十一届理事选举',
+      remark: '选举理事',
+      optionList: [{ title: '张建国' }],
+    });
     expect(created.rc).toBe('succ');
     const page = await e2e.newPage();
     await prepareStorage(page, { ...signedIn, vote: JSON.parse(created.c as string) as object });
@@ -236,29 +243,14 @@ describe('editing a vote and its options', () => {
   it('refuses an edit once a member has voted, with the service text, and keeps the entries', async () => {
     const cadreSession = await enteredStorage(e2e.baseURL, orgs.dawangzhuang, cadre);
     const { id, token } = cadreSession.userInfo as { id: number; token: string };
-    const start = Date.now() + 86_400_000;
-    const created = await callService(
-      e2e.baseURL,
-      '/vote',
-      'createVote',
-      {
-        orgId: orgs.dawangzhuang,
-        creatorId: id,
-        template: 1,
-        type: 0,
-        choiceCount: 1,
-        crowd: JSON.stringify({ roles: [DEMO_IDS.roles.member], tags: { groups: [], tag: [] } }),
-        effectiveRatio: 50,
-        failureRatio: 67,
-        title: '村民活动室改建',
-        remark: '是否改建村民活动室',
-        ext: '无',
-        startTime: start,
-        expiryTime: start + 86_400_000,
-        optionList: [{ title: '同意' }, { title: '不同意' }],
-      },
-      token,
-    );
+    const created = await createVoteTomorrow(id, token, {
+      template: 1,
+      type: 0,
+      choiceCount: 1,
+      title: '村民活动室改建',
+      remark: '是否改建村民活动室',
+      optionList: [{ title: '同意' }, { title: '不同意' }],
+    });
     expect(created.rc).toBe('succ');
     const voteId = (JSON.parse(created.c as string) as { id: number }).id;
 
