@@ -56,8 +56,54 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  ...oneWayForDialogs(),
   prettier,
 );
+
+// Every dialog and sheet of the screens is laid through DialogPopup, which names it and moves
+// focus in and back: Vant's own are drawn only there (as its `as`) and by the platform's toasts,
+// confirmations and stand-ins.
+function oneWayForDialogs() {
+  const message =
+    'Lay dialogs and sheets through components/dialog-popup (DialogPopup, with `as` for Dialog or ActionSheet).';
+  const drawn = [
+    'Popup',
+    'Dialog',
+    'ActionSheet',
+    'ShareSheet',
+    'van-popup',
+    'van-dialog',
+    'van-action-sheet',
+    'van-share-sheet',
+  ];
+  return [
+    {
+      files: ['src/pages/**/*.vue', 'src/components/**/*.vue', 'src/App.vue'],
+      ignores: ['src/components/dialog-popup/**'],
+      rules: {
+        'vue/no-restricted-html-elements': ['error', ...drawn.map((element) => ({ element, message }))],
+      },
+    },
+    {
+      files: ['src/pages/**', 'src/components/**'],
+      ignores: ['**/*.test.ts'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            paths: [
+              {
+                name: 'vant',
+                importNames: ['showDialog', 'showConfirmDialog', 'showActionSheet', 'showShareSheet'],
+                message: 'Ask through the platform layer (platform/ui: modal, actionSheet).',
+              },
+            ],
+          },
+        ],
+      },
+    },
+  ];
+}
 
 // Imports point one way: platform at the bottom, then store and commen (transport, contract,
 // domain rules, routes, legal texts), then components, then pages. No page imports another

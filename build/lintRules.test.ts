@@ -62,3 +62,49 @@ describe('layer rules', () => {
     expect(await layerFindings(file, code)).toEqual([]);
   });
 });
+
+describe('one way for dialogs', () => {
+  const findings = async (file: string, code: string): Promise<string[]> => {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: `${root}${file}` });
+    return result.messages
+      .filter((m) => m.ruleId === 'vue/no-restricted-html-elements' || m.ruleId === 'no-restricted-imports')
+      .map((m) => m.ruleId ?? '');
+  };
+  const sfc = (template: string) =>
+    `<script setup lang="ts">\nimport { DialogPopup } from '../dialog-popup';\nimport { ActionSheet, Popup } from 'vant';\n</script>\n<template>${template}</template>`;
+
+  it.each([
+    [
+      'a bare Popup in a component',
+      'src/components/x/Probe.vue',
+      sfc('<Popup :show="true" />'),
+      ['vue/no-restricted-html-elements'],
+    ],
+    [
+      'a bare van-dialog in a screen',
+      'src/pages/x/x.vue',
+      sfc('<van-dialog :show="true" />'),
+      ['vue/no-restricted-html-elements'],
+    ],
+    [
+      "Vant's confirm called by a screen",
+      'src/pages/x/x.ts',
+      "import { showConfirmDialog } from 'vant';\nvoid showConfirmDialog({});",
+      ['no-restricted-imports'],
+    ],
+    [
+      'a sheet laid through DialogPopup',
+      'src/components/x/Probe.vue',
+      sfc('<DialogPopup :as="ActionSheet" label="x" :show="true" />'),
+      [],
+    ],
+    [
+      'the Popup inside DialogPopup itself',
+      'src/components/dialog-popup/DialogPopup.vue',
+      sfc('<Popup :show="true" />'),
+      [],
+    ],
+  ])('%s', async (_case, file, code, expected) => {
+    expect(await findings(file, code)).toEqual(expected);
+  });
+});
