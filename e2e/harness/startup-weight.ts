@@ -105,6 +105,8 @@ interface PageRecord {
   interactiveAt?: number;
   longTasks: Array<{ start: number; duration: number }>;
   lcp: number[];
+  /** The ids of the probe's own animation-frame callbacks. */
+  probeFrames: number[];
 }
 
 declare global {
@@ -119,7 +121,7 @@ declare global {
  * first animation frame in which every awaited element is laid out and visible.
  */
 function recordInPage({ signInText, selectors }: { signInText: string; selectors: string[] }): void {
-  const record: PageRecord = { longTasks: [], lcp: [] };
+  const record: PageRecord = { longTasks: [], lcp: [], probeFrames: [] };
   window.__startupRecord = record;
   const longTasks = (entries: PerformanceEntryList) => {
     for (const e of entries) record.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -164,9 +166,9 @@ function recordInPage({ signInText, selectors }: { signInText: string; selectors
       record.interactiveAt = performance.now();
       return;
     }
-    requestAnimationFrame(check);
+    record.probeFrames.push(requestAnimationFrame(check));
   };
-  requestAnimationFrame(check);
+  record.probeFrames.push(requestAnimationFrame(check));
 }
 
 async function gzipOf(baseURL: string, path: string, kind: FileKind): Promise<FetchedFile> {
@@ -202,10 +204,16 @@ const SCRIPT_SLICES = new Set([
   'V8.ParseOnBackground',
 ]);
 
-/** Script, layout and style time on the page's main thread up to the first-screen mark. */
+/**
+ * Script, layout and style time on the page's main thread up to the first-screen mark. The
+ * probe's own frame callbacks read boxes, so the frame's layout runs inside them: that layout
+ * counts, but not as forced by the page's scripts.
+ */
 function traceSummary(
   trace: Buffer,
+  probeFrames: readonly number[],
 ): Pick<StartupProfile, 'scriptMs' | 'layoutMs' | 'forcedLayoutMs' | 'styleMs'> {
+  const probes = new Set(probeFrames);
   const events = traceEvents(trace);
   const mark = events.find((e) => e.name === 'lwt-first-screen');
   const until = mark?.ts ?? Infinity;
@@ -226,6 +234,7 @@ function traceSummary(
   let forcedUs = 0;
   let styleUs = 0;
   let scriptEnd = -1;
+  let inProbe = false;
   let layoutEnd = -1;
   let styleEnd = -1;
   for (const e of slices) {
@@ -233,9 +242,11 @@ function traceSummary(
     if (SCRIPT_SLICES.has(e.name) && e.ts >= scriptEnd) {
       scriptUs += e.dur ?? 0;
       scriptEnd = end;
+      const frameId = e.args?.data?.id;
+      inProbe = e.name === 'FireAnimationFrame' && frameId !== undefined && probes.has(frameId);
     } else if (e.name === 'Layout' && e.ts >= layoutEnd) {
       layoutUs += e.dur ?? 0;
-      if (e.ts < scriptEnd) forcedUs += e.dur ?? 0;
+      if (e.ts < scriptEnd && !inProbe) forcedUs += e.dur ?? 0;
       layoutEnd = end;
     } else if (e.name === 'UpdateLayoutTree' && e.ts >= styleEnd) {
       styleUs += e.dur ?? 0;
@@ -341,7 +352,7 @@ export async function measureStartup(
       totalBlockingTimeMs: longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
       longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
       profile: trace && {
-        ...traceSummary(trace),
+        ...traceSummary(trace, record.probeFrames),
         requests: paths.length,
         chainDepth: chainDepth(sent, new URL(path, baseURL).href, paths),
       },

@@ -8,7 +8,8 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  /** A thread's name on its metadata event; a frame callback's id on FireAnimationFrame. */
+  args?: { name?: string; data?: { id?: number } };
 }
 
 /** The events of a trace. */
