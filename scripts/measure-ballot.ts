@@ -9,7 +9,8 @@
 // Without a CJK font on the machine, Chromium looks for one for every option's text and layout
 // dominates every figure; give it one (fonts-noto-cjk, or FONTCONFIG_FILE naming a fontconfig
 // file that adds a font folder) to measure what a phone does.
-// Usage: npm run measure:ballot [-- --options 2000 --taps 5]   (E2E_DIST names an existing build)
+// The opening and its floor are medians of several loads (one opening varies by a third).
+// Usage: npm run measure:ballot [-- --options 2000 --taps 5 --openings 5]   (E2E_DIST names an existing build)
 import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -24,8 +25,13 @@ import { demoMember, enteredStorage } from '../e2e/harness/workspace';
 import { rendererMainThreads, traceEvents } from '../e2e/harness/trace';
 
 const { values } = parseArgs({
-  options: { options: { type: 'string', default: '2000' }, taps: { type: 'string', default: '5' } },
+  options: {
+    options: { type: 'string', default: '2000' },
+    taps: { type: 'string', default: '5' },
+    openings: { type: 'string', default: '5' },
+  },
 });
+const OPENINGS = Number(values.openings);
 const OPTIONS = Number(values.options);
 const TAPS = Number(values.taps);
 const CPU_SLOWDOWN = 4;
@@ -76,9 +82,13 @@ async function centreOf(element: Locator): Promise<{ x: number; y: number }> {
 async function openBallot(
   browser: Browser,
   page: Page,
+  first: boolean,
 ): Promise<{ longest: number; shownMs: number; drawnMs: number }> {
+  // A fresh load of the list, not the back-forward entry of the last opening.
+  await page.goto('about:blank');
   await page.goto(routePath('pages/poll/poll'));
-  await confirmLaunchExplanation(page);
+  // The explanation shows at the first launch only.
+  if (first) await confirmLaunchExplanation(page);
   const item = page.getByText(`压力测试投票（${OPTIONS}个选项）`);
   await item.waitFor();
   const at = await centreOf(item);
@@ -201,12 +211,20 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const opened = await openBallot(browser, page);
+    const openings: Array<Awaited<ReturnType<typeof openBallot>>> = [];
+    for (let i = 0; i < OPENINGS; i += 1) openings.push(await openBallot(browser, page, i === 0));
+    const opened = {
+      longest: median(openings.map((o) => o.longest)),
+      shownMs: median(openings.map((o) => o.shownMs)),
+      drawnMs: median(openings.map((o) => o.drawnMs)),
+    };
     const taps: Array<{ frameMs: number; longest: number }> = [];
     for (let i = 0; i < TAPS; i += 1) taps.push(await tapOption(browser, page));
-    const floorMs = await staticBallot(page, 3);
+    const floorMs = await staticBallot(page, OPENINGS);
 
-    console.log(`ballot with ${OPTIONS} options, CPU slowed ${CPU_SLOWDOWN}×`);
+    console.log(
+      `ballot with ${OPTIONS} options, CPU slowed ${CPU_SLOWDOWN}×, medians of ${OPENINGS} openings`,
+    );
     console.log(
       `  opening: longest task ${ms(opened.longest)}; every option in the page ${ms(opened.shownMs)} after the tap, drawn ${ms(opened.drawnMs)}`,
     );
