@@ -6,7 +6,7 @@ import type { Outcome } from '../../commen/transport/service';
 
 export type LoadPhase = 'loading' | 'failed' | 'ready';
 
-export const LOADING_TEXT = '加载中...';
+export const LOADING_TEXT = '加载中';
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络';
 export const RELOAD_TEXT = '重新加载';
 

@@ -90,7 +90,7 @@ describe('PagedList', () => {
       props: { rows: [], state: 'loading', emptyText: '暂无资产信息' },
       slots: { row: ({ row }: { row: Row }) => h('span', { class: 'row' }, row.name) },
     });
-    expect(wrapper.find('[role="status"]').text()).toBe('加载中...');
+    expect(wrapper.find('[role="status"]').text()).toBe('加载中');
     await wrapper.setProps({ state: 'failed' });
     expect(wrapper.find('[role="status"]').exists()).toBe(false);
     expect(wrapper.find('.paged-list__empty-text').exists()).toBe(false);
