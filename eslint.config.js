@@ -146,7 +146,7 @@ function layerRules() {
         message: 'Read and write the session through store/session (hand-offs through store/handoff).',
       },
       {
-        regex: '(^|/)(commen/transport/(util|api)|platform/http)$',
+        regex: '(^|/)(commen/transport/util|platform/http)$',
         allowTypeImports: true,
         message: 'Call the service with send() and the operation of commen/contract.',
       },

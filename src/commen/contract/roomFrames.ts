@@ -14,7 +14,7 @@
 // A member's frames are checked strictly (by the service before it stores one, by the client
 // before it keeps one in its outbox); the pushes are read as tolerantly as the room's lists.
 import * as v from 'valibot';
-import { id, jsonOr, maybe } from './define';
+import { id, jsonOr, maybe, type Written } from './define';
 import { moment } from './tzim';
 
 const idOrText = v.union([v.number(), v.pipe(v.string(), v.minLength(1), v.maxLength(64))]);
@@ -174,9 +174,7 @@ export const CONNECTION_CHECK = {
  * type is the contract's, without the index signature of kept members, so the service's record
  * has to carry the members named above with their types.
  */
-export function messagePush<
-  M extends { [K in keyof PushedMessage as string extends K ? never : K]: PushedMessage[K] },
->(newMessage: M) {
+export function messagePush<M extends Written<PushedMessage>>(newMessage: M) {
   return { rc: 'succ', c: { newMessageStatus: true, newMessage } } as const;
 }
 
