@@ -7,7 +7,8 @@
 // opens again once the entry is done, whatever its outcome.
 import type { Outcome } from '../../commen/transport/service';
 import { toast } from '../../platform/ui';
-import { noMultipleClicks, type ClickGuard } from '../../store/noMultipleClicks';
+import type { ClickGuard } from '../../store/noMultipleClicks';
+import { useAction } from '../action';
 import { pageOrEmpty } from './paging';
 import { usePagedList, type PageRequest } from './usePagedList';
 
@@ -33,16 +34,9 @@ export function useChooser<Row>(guard: ClickGuard, options: ChooserOptions<Row>)
     void list.loadNext();
   }
 
-  async function enter(row: Row): Promise<void> {
-    try {
-      await options.enter(row);
-    } finally {
-      guard.noClick = true;
-    }
-  }
-
+  const entry = useAction({ guard });
   /** A tap on a row; a second tap while the entry is running is ignored. */
-  const choose = (row: Row): void => noMultipleClicks(guard, enter, row);
+  const choose = (row: Row): void => void entry.run(() => options.enter(row));
 
   return { list, onReachBottom, choose };
 }
