@@ -9,16 +9,6 @@ import { session } from '../../store/session';
 
 export type { OrgRecord };
 
-/**
- * The payload of a request about the organisation the member works in ("orgUserInfo"), asked
- * with its id; undefined when the service refuses. Before an organisation is open nothing is
- * sent (the service would refuse it).
- */
-export async function askForOpenOrg<T>(ask: (orgId: number) => Promise<Outcome<T>>): Promise<T | undefined> {
-  const outcome = await sendForOpenOrg(ask);
-  return outcome.ok ? outcome.data : undefined;
-}
-
 /** No organisation is open: nothing was sent, and the screen shows what a refusal shows. */
 const NO_OPEN_ORG = { ok: false, kind: 'refused', code: '', message: '' } as const;
 

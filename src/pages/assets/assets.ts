@@ -5,10 +5,10 @@
 import { reactive } from 'vue';
 import { getAssetList, type AssetRecord } from '../../commen/contract/asset';
 import { constData } from '../../commen/config/constData';
+import { sendForOpenOrg } from '../../commen/domain/orgRecord';
 import { navigateTo } from '../../commen/routes/navigate';
 import { send } from '../../commen/transport/service';
 import { pageOrEmpty, usePagedList } from '../../components/paged-list';
-import { session } from '../../store/session';
 
 export const FIRST_CLASS = 1;
 
@@ -27,9 +27,9 @@ export function useAssets() {
     endRule: 'never',
     fetch: async ({ offset, count }) => {
       const assetType = state.current;
-      const orgId = session.orgUser().orgId;
-      if (orgId === undefined) return { ok: true, data: [] };
-      return pageOrEmpty(await send(getAssetList, { orgId, assetType, offset, count }));
+      return pageOrEmpty(
+        await sendForOpenOrg((orgId) => send(getAssetList, { orgId, assetType, offset, count })),
+      );
     },
   });
 

@@ -192,26 +192,21 @@ export function useChart() {
     if (sendOwn(textFrame(user, id, text))) state.textMsg = '';
   }
 
-  /** A stored picture becomes an image message of the member. */
-  function sendImage(content: { url: string; w: number; h: number }): void {
+  /** A stored picture or clip becomes a message of the member, made by `frame`. */
+  function sendStored(frame: (user: UserRecord, roomId: number | string) => RoomFrame): void {
     if (!state.isPageActive) {
       toast('页面状态异常，发送失败');
       return;
     }
     const id = roomId();
     if (!user || user.id === undefined || id === undefined) return;
-    sendOwn(imageFrame(user, id, content));
+    sendOwn(frame(user, id));
   }
-
-  /** A stored clip becomes a voice message of the member. */
+  function sendImage(content: { url: string; w: number; h: number }): void {
+    sendStored((member, id) => imageFrame(member, id, content));
+  }
   function sendVoice(content: { url: string; length: string }): void {
-    if (!state.isPageActive) {
-      toast('页面状态异常，发送失败');
-      return;
-    }
-    const id = roomId();
-    if (!user || user.id === undefined || id === undefined) return;
-    sendOwn(voiceFrame(user, id, content));
+    sendStored((member, id) => voiceFrame(member, id, content));
   }
 
   /** The member's new message: listed at once, kept in the outbox and sent. */

@@ -116,7 +116,7 @@ export async function cameraReady(): Promise<boolean> {
 export const NO_FACE_PROVIDER_TEXT = '未配置人脸核验服务，暂不能进行实人认证，未收取任何费用';
 
 /** Whether a face check can run; when it cannot, says so. Asked before the fee is charged. */
-export async function faceCheckReady(): Promise<boolean> {
+async function faceCheckReady(): Promise<boolean> {
   if (await faceCheckAvailable(config.baseUrl + FACE_STANDIN_STATUS_PATH)) return true;
   toast({ title: NO_FACE_PROVIDER_TEXT, icon: 'none', duration: 3000 });
   return false;
@@ -235,7 +235,7 @@ export async function payAndSendRecord(state: CheckState, options: FeeOrderOptio
 }
 
 /** Asks the service for the certify id of the entered name and card. */
-export const requestTicket = (state: CheckState) =>
+const requestTicket = (state: CheckState) =>
   send(describeVerifyToken, { Name: state.name, IdCardNumber: state.card, metaInfo: state.metaInfo });
 
 // ---- the face check -----------------------------------------------------------------------
@@ -255,7 +255,7 @@ const retryCodes = new Map<number | string, string>([
   [1001, '系统错误，请重试不重新收费！'],
 ]);
 
-export interface FaceCheckOptions {
+interface FaceCheckOptions {
   /** The entered name, for the text of "not the same person". */
   name: string;
   /** The toast of an answer code that no rule names. */
@@ -272,7 +272,7 @@ export interface FaceCheckOptions {
  * plug-in error, each with its toast and fee rule. A check the plug-in has not answered within
  * 5000 ms is reported as timed out; its answer is still taken when it comes.
  */
-export function runFaceCheck(ticket: CertifyTicket, options: FaceCheckOptions): Promise<'passed' | 'ended'> {
+function runFaceCheck(ticket: CertifyTicket, options: FaceCheckOptions): Promise<'passed' | 'ended'> {
   const { fee } = options;
   const timer = setTimeout(() => {
     hideLoading();

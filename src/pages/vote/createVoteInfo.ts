@@ -15,6 +15,7 @@ import {
 import { navigateTo, switchTab } from '../../commen/routes/navigate';
 import { send, type Outcome } from '../../commen/transport/service';
 import { useAction, type ActionSend } from '../../components/action';
+import { failedInTransport } from '../../components/load-state';
 import { HOME_ROUTE } from '../../components/screen-footer/home';
 import { toast } from '../../platform/ui';
 import { handoff } from '../../store/handoff';
@@ -157,7 +158,7 @@ export function useCreateVoteInfo() {
 
   /** Ends the form after a refusal; after a lost reply it stays for a retry. */
   function failed(outcome: Outcome<unknown>, close: () => void): void {
-    if (!outcome.ok && outcome.kind === 'transport') {
+    if (failedInTransport(outcome)) {
       toast(RETRY_TOAST);
       return;
     }

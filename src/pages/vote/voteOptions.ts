@@ -60,13 +60,6 @@ export function useVoteOptions() {
       await reload();
     });
 
-  /** "重新加载" after the options could not be asked for. */
-  const retry = (): Promise<void> =>
-    inTurn(async () => {
-      optionsPhase.value = 'loading';
-      await reload();
-    });
-
   /** One add or remove at a time: a tap while one is on the way is ignored. */
   const editing = useAction();
 
@@ -105,5 +98,6 @@ export function useVoteOptions() {
     switchTab(HOME_ROUTE);
   }
 
-  return { vote, optionList, optionsPhase, show, retry, add, remove, finish };
+  // "重新加载" after the options could not be asked for is a showing again.
+  return { vote, optionList, optionsPhase, show, retry: show, add, remove, finish };
 }

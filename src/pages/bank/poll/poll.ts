@@ -7,6 +7,7 @@ import { getSubORGVotes } from '../../../commen/contract/bank';
 import type { VoteSummary } from '../../../commen/contract/vote';
 import { navigateBack, navigateTo } from '../../../commen/routes/navigate';
 import { send } from '../../../commen/transport/service';
+import { failedInTransport } from '../../../components/load-state';
 import { PAGE_SIZE, type RequestState } from '../../../components/paged-list';
 import { handoff } from '../../../store/handoff';
 import { session } from '../../../store/session';
@@ -28,7 +29,7 @@ export function useBankPoll() {
       offset: 0,
     });
     votes.value = outcome.ok ? outcome.data : [];
-    state.value = !outcome.ok && outcome.kind === 'transport' ? 'failed' : 'idle';
+    state.value = failedInTransport(outcome) ? 'failed' : 'idle';
   }
 
   const reachBottom = (): Promise<void> => load();
