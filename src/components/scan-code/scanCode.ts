@@ -8,14 +8,9 @@ import { platformName, type PlatformName } from '../../platform/device';
 import { navigateTo } from '../../commen/routes/navigate';
 import { cameraPermission, requestCameraPermission } from '../../platform/permissions';
 import { NATIVE_MODULE_MISSING } from '../../platform/nativeModule';
-import {
-  openAppDetailsSettings,
-  openSystemAddress,
-  settingsScreensPresent,
-  SETTINGS_PACKAGE,
-} from '../../platform/runtime';
 import { scanCode, scannerPresent } from '../../platform/scanner';
 import { modal, toast } from '../../platform/ui';
+import { settingsGuideText, showSettingsGuide, type GuideVariant } from '../settings-guide';
 
 export const PERMISSION_TITLE = '权限申请';
 export const PERMISSION_TEXT =
@@ -25,19 +20,11 @@ const SCAN_FAILURE_TOAST_MS = 2000;
 const VOTE_REPORT_PATH = '/h5/index.html';
 const VOTE_REPORT_FRAGMENT = '#/pollPdf';
 
-export type GuideVariant = 'permanent' | 'temporary';
-
-const guideSteps: Record<'android' | 'ios', string> = {
-  android: '1. 打开手机「设置」\n2. 进入「应用」→「riru」\n3. 点击「权限」→「相机」\n4. 选择「允许」',
-  ios: '1. 打开手机「设置」\n2. 找到「riru」\n3. 点击「相机」\n4. 选择「允许」',
-};
+export type { GuideVariant };
 
 /** The text of the camera guide dialog for a system and variant. */
-export function guideText(system: 'android' | 'ios', variant: GuideVariant): string {
-  const lead =
-    variant === 'permanent' ? '您已永久拒绝相机权限，请按以下步骤开启：' : '请按以下步骤开启相机权限：';
-  return `${lead}\n${guideSteps[system]}`;
-}
+export const guideText = (system: 'android' | 'ios', variant: GuideVariant): string =>
+  settingsGuideText('相机', system, variant);
 
 /**
  * The value of `name` in a query text ("a=1&b=2"): the first piece whose name matches exactly,
@@ -104,25 +91,13 @@ export function filterCode(text: string): void {
 }
 
 /** The guide to the camera permission in the system settings; resolves when it is closed. */
-export async function showGuideModal(system: 'android' | 'ios', variant: GuideVariant): Promise<void> {
-  const answer = await modal({
+export const showGuideModal = (system: 'android' | 'ios', variant: GuideVariant): Promise<void> =>
+  showSettingsGuide({
     title: '相机权限未开启',
     content: guideText(system, variant),
-    confirmText: '去设置',
-    cancelText: '取消',
+    system,
+    toastMs: SCAN_FAILURE_TOAST_MS,
   });
-  if (!answer.confirm) return;
-  if (!settingsScreensPresent()) {
-    toast({ title: NATIVE_MODULE_MISSING, icon: 'none', duration: SCAN_FAILURE_TOAST_MS });
-    return;
-  }
-  if (system === 'ios') {
-    await openSystemAddress('app-settings:');
-    return;
-  }
-  const opened = await openAppDetailsSettings(SETTINGS_PACKAGE);
-  if (!opened) await openSystemAddress(`settings://apps/${SETTINGS_PACKAGE}/permissions`);
-}
 
 const isPhone = (system: PlatformName): system is 'android' | 'ios' =>
   system === 'android' || system === 'ios';

@@ -156,6 +156,19 @@ describe('hold-to-talk', () => {
     expect(page.voice.state.phase).toBe('idle');
   });
 
+  it('without the settings bridge "去设置" on the microphone guide says that the module is needed', async () => {
+    fake.device.platform = 'android';
+    fake.recorder.permission = 'blocked';
+    fake.runtime.settingsPresent = false;
+    fake.answerModals(true);
+    const page = await openRoom();
+    await hold(page, 3000);
+    expect(fake.modals).toMatchObject([{ title: MIC_GUIDE_TITLE, confirmText: '去设置' }]);
+    expect(fake.runtime.calls).toEqual([]);
+    expect(fake.toasts.map((t) => t.title)).toContain('该功能需要安装原生模块');
+    expect(fake.recorder.starts).toBe(0);
+  });
+
   it('a clip recorded while the connection is cut waits in the outbox and goes out when it opens', async () => {
     const page = await openRoom();
     fake.sockets.last().drop();

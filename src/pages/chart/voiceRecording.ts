@@ -13,7 +13,7 @@ import {
   stopRecording,
   type RecordedClip,
 } from '../../platform/recorder';
-import { openAppDetailsSettings, openSystemAddress, SETTINGS_PACKAGE } from '../../platform/runtime';
+import { settingsGuideText, showSettingsGuide, type GuideVariant } from '../../components/settings-guide';
 import { modal, toast } from '../../platform/ui';
 
 /** Shorter clips are discarded. */
@@ -23,19 +23,10 @@ export const MAX_VOICE_MS = 60_000;
 export const TOO_SHORT_TEXT = '说话时间太短';
 export const MIC_GUIDE_TITLE = '麦克风权限未开启';
 
-export type GuideVariant = 'permanent' | 'temporary';
-
-const guideSteps: Record<'android' | 'ios', string> = {
-  android: '1. 打开手机「设置」\n2. 进入「应用」→「riru」\n3. 点击「权限」→「麦克风」\n4. 选择「允许」',
-  ios: '1. 打开手机「设置」\n2. 找到「riru」\n3. 点击「麦克风」\n4. 选择「允许」',
-};
-
 /** The text of the microphone guide, worded as the camera's is, for a system and variant. */
 export function micGuideText(system: 'android' | 'ios' | 'web', variant: GuideVariant): string {
   if (system === 'web') return '请在浏览器的网站设置中允许本网站使用麦克风，然后再按住说话';
-  const lead =
-    variant === 'permanent' ? '您已永久拒绝麦克风权限，请按以下步骤开启：' : '请按以下步骤开启麦克风权限：';
-  return `${lead}\n${guideSteps[system]}`;
+  return settingsGuideText('麦克风', system, variant);
 }
 
 /** The guide to the microphone permission in the system settings; resolves when it is closed. */
@@ -50,20 +41,12 @@ export async function showMicGuide(variant: GuideVariant): Promise<void> {
     });
     return;
   }
-  const answer = await modal({
+  await showSettingsGuide({
     title: MIC_GUIDE_TITLE,
     content: micGuideText(system, variant),
-    confirmText: '去设置',
-    cancelText: '取消',
+    system,
+    toastMs: 1500,
   });
-  if (!answer.confirm) return;
-  if (system === 'ios') {
-    await openSystemAddress('app-settings:');
-    return;
-  }
-  if (!(await openAppDetailsSettings(SETTINGS_PACKAGE))) {
-    await openSystemAddress(`settings://apps/${SETTINGS_PACKAGE}/permissions`);
-  }
 }
 
 /** A clip's duration as the voice message's `length`: two-digit minutes, ":", two-digit seconds. */
