@@ -161,7 +161,8 @@ export const orElse = <S extends Schema, F extends v.InferOutput<S>>(schema: S, 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function parsedJson(value: unknown): unknown {
+/** The value that a JSON text holds; any other value, or a text that is not JSON, as it is. */
+export function parsedJson(value: unknown): unknown {
   if (typeof value !== 'string') return value;
   try {
     return JSON.parse(value) as unknown;

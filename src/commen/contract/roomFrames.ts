@@ -14,10 +14,8 @@
 // A member's frames are checked strictly (by the service before it stores one, by the client
 // before it keeps one in its outbox); the pushes are read as tolerantly as the room's lists.
 import * as v from 'valibot';
-import { id, jsonOr, maybe, type Written } from './define';
-import { moment } from './tzim';
-
-const idOrText = v.union([v.number(), v.pipe(v.string(), v.minLength(1), v.maxLength(64))]);
+import { id, isRecord, jsonOr, maybe, parsedJson, type Written } from './define';
+import { idOrText, moment } from './tzim';
 
 // ---- from a member's device ---------------------------------------------------------------------
 
@@ -102,19 +100,10 @@ export type MemberFrame =
   | { kind: 'message'; message: RoomFrame }
   | { kind: 'unreadable' };
 
-function parsedText(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A frame a member's device sent, by its `contentType`, checked with that kind's schema. */
 export function readMemberFrame(text: string): MemberFrame {
-  const value = parsedText(text);
-  const kind =
-    typeof value === 'object' && value !== null ? (value as { contentType?: unknown }).contentType : '';
+  const value = parsedJson(text);
+  const kind = isRecord(value) ? value.contentType : '';
   if (kind === 'auth') {
     const auth = v.safeParse(authFrame, value);
     return auth.success ? { kind: 'auth', token: auth.output.token } : { kind: 'unreadable' };

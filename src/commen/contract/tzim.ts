@@ -4,7 +4,8 @@
 import * as v from 'valibot';
 import { anything, boundedInt, defineOperation, id, isRecord, maybe, record, rows } from './define';
 
-const idOrText = v.union([v.number(), v.pipe(v.string(), v.minLength(1), v.maxLength(64))]);
+/** An identifier as a number or a short text. */
+export const idOrText = v.union([v.number(), v.pipe(v.string(), v.minLength(1), v.maxLength(64))]);
 
 /** A moment in milliseconds since 1970 (as a number or its decimal text). */
 export const moment = boundedInt(0, 8_640_000_000_000_000);
