@@ -5,22 +5,13 @@
 // What the detail shows changes in two ways, and the kept reply is checked against both on each
 // read:
 // - a write to the vote, its options, its tickets or its participants: triggers on those tables
-//   (temporary, on this connection only) bump the vote's revision, whichever operation writes,
-//   now or later; a new table that feeds the detail adds its trigger in TABLES below;
+//   (migration 015) bump the vote's revision in the database, whichever operation writes, now
+//   or later, and whichever process on the same file;
 // - the clock: the vote's state (not started, running, ended) and whether it is decided follow
 //   from its start and end, so the reply is kept per phase of the clock.
 import type { Db } from '../db/database';
 import { prepared } from '../protocol/preparedReply';
 import type { Success } from '../protocol/reply';
-
-/** Each table the detail reads, with the column that names the vote of a row. */
-const TABLES: ReadonlyArray<readonly [table: string, voteColumn: string]> = [
-  ['votes', 'id'],
-  ['vote_options', 'vote_id'],
-  ['vote_tickets', 'vote_id'],
-  ['vote_roles', 'vote_id'],
-  ['vote_groups', 'vote_id'],
-];
 
 /** Kept replies at most; a vote's reply is dropped first when it was used least recently. */
 const MAX_KEPT = 64;
@@ -44,22 +35,6 @@ function phaseOf(vote: VoteTimes, now: number): string {
 }
 
 export function createVoteDetailCache(db: Db): VoteDetailCache {
-  db.exec(
-    'CREATE TEMP TABLE IF NOT EXISTS vote_detail_revisions (vote_id INTEGER PRIMARY KEY, revision INTEGER NOT NULL)',
-  );
-  const bump = (voteRef: string) =>
-    `INSERT INTO vote_detail_revisions (vote_id, revision) VALUES (${voteRef}, 1)
-       ON CONFLICT (vote_id) DO UPDATE SET revision = revision + 1;`;
-  for (const [table, column] of TABLES) {
-    for (const event of ['INSERT', 'UPDATE', 'DELETE'] as const) {
-      const rows = event === 'INSERT' ? ['NEW'] : event === 'DELETE' ? ['OLD'] : ['OLD', 'NEW'];
-      db.exec(
-        `CREATE TEMP TRIGGER IF NOT EXISTS vote_detail_${table}_${event.toLowerCase()}
-           AFTER ${event} ON main.${table} FOR EACH ROW
-         BEGIN ${rows.map((row) => bump(`${row}.${column}`)).join(' ')} END`,
-      );
-    }
-  }
   const revisionOf = db
     .prepare<[number], number>('SELECT revision FROM vote_detail_revisions WHERE vote_id = ?')
     .pluck();
