@@ -18,8 +18,8 @@ const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations'
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export function openDatabase(path: string = DEFAULT_DB_PATH): Db {
   if (path !== IN_MEMORY) mkdirSync(dirname(path), { recursive: true });
+  // A write that meets another process's lock waits up to BUSY_TIMEOUT_MS for it.
   const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
-  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   immediateTransactions(db);
@@ -37,26 +37,11 @@ export function openDatabase(path: string = DEFAULT_DB_PATH): Db {
  * begun inside another one is a savepoint of it, whatever its mode.
  */
 function immediateTransactions(db: Db): void {
-  // The transaction's variants are plain functions that take `this` from the call, which the
-  // wrapper passes on with apply(): nothing is lost by reading them off the transaction.
-  /* eslint-disable @typescript-eslint/unbound-method */
   const plain = db.transaction.bind(db);
-  db.transaction = ((fn: (...args: unknown[]) => unknown) => {
-    const transaction = plain(fn);
-    const immediate = transaction.immediate;
-    return Object.assign(
-      function (this: unknown, ...args: unknown[]) {
-        return immediate.apply(this, args);
-      },
-      {
-        default: immediate,
-        deferred: transaction.deferred,
-        immediate,
-        exclusive: transaction.exclusive,
-      },
-    );
-  }) as Db['transaction'];
-  /* eslint-enable @typescript-eslint/unbound-method */
+  // better-sqlite3 gives each variant the others as properties, so the immediate one serves whole;
+  // the variants are plain functions that take `this` from the call.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  db.transaction = ((fn: (...args: unknown[]) => unknown) => plain(fn).immediate) as Db['transaction'];
 }
 
 /**
