@@ -12,6 +12,7 @@
 import type { Db } from '../db/database';
 import { prepared } from '../protocol/preparedReply';
 import type { Success } from '../protocol/reply';
+import { voteStatus } from './voteRows';
 
 /** Kept replies at most; a vote's reply is dropped first when it was used least recently. */
 const MAX_KEPT = 64;
@@ -27,12 +28,11 @@ export interface VoteDetailCache {
 }
 
 /**
- * The phase of the clock for a vote: before the start, running, at or after the end (decided by
- * time), after the end (state "ended"). The reply depends on the clock only through these.
+ * The phase of the clock for a vote: its state (not started, running, ended), and whether its end
+ * has come, which decides it by time. The reply depends on the clock only through these.
  */
-function phaseOf(vote: VoteTimes, now: number): string {
-  return `${now < vote.startTime ? 1 : 0}${now >= vote.expiryTime ? 1 : 0}${now > vote.expiryTime ? 1 : 0}`;
-}
+const phaseOf = (vote: VoteTimes, now: number): string =>
+  `${voteStatus(vote, now)}${now >= vote.expiryTime ? 1 : 0}`;
 
 export function createVoteDetailCache(db: Db): VoteDetailCache {
   const revisionOf = db

@@ -162,18 +162,12 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
       let token: string | undefined;
       let ended = false;
 
-      function refuse(outcome: 'unauthorised' | 'forbidden'): void {
-        ended = true;
-        hub.leave(connection);
-        socket.close(ROOM_CLOSE[outcome], outcome);
-      }
-
       /** Whether the session still admits the connection; ends it when not. */
       function stillAdmitted(): boolean {
         if (ended) return false;
         const outcome = token === undefined ? 'unauthorised' : admitted(token, address!.userId, room!);
         if (typeof outcome !== 'string') return true;
-        refuse(outcome);
+        connection.close(ROOM_CLOSE[outcome], outcome);
         return false;
       }
 
@@ -195,7 +189,7 @@ async function roomSocketPlugin(app: FastifyInstance, options: RoomSocketOptions
         settled();
         const outcome =
           frame.kind === 'auth' ? admitted(frame.token, address!.userId, room!) : 'unauthorised';
-        if (typeof outcome === 'string') return refuse(outcome);
+        if (typeof outcome === 'string') return connection.close(ROOM_CLOSE[outcome], outcome);
         token = frame.kind === 'auth' ? frame.token : undefined;
         hub.join(connection);
         sendText(JSON.stringify(CONNECTION_CHECK));
