@@ -22,6 +22,7 @@ import {
   dialogTitled,
   enteredStorage,
   toastWith,
+  screen,
 } from './harness/workspace';
 
 const e2e = useE2E();
@@ -32,7 +33,6 @@ const methodsOf = (requests: ServiceRequestRecord[]): string[] =>
   requests.map((r) => String((r.body as { method?: unknown })?.method));
 
 /** The front screen of `route` (the screens below it stay mounted). */
-const front = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
 
 /** The sheet or panel of a stand-in, by its title. */
 const standIn = (page: Page, title: string) => page.getByRole('dialog', { name: title });
@@ -137,7 +137,7 @@ describe('password recovery', () => {
     await toastWith(page, '认证通过').waitFor();
     await page.waitForURL(/#\/pages\/userAuth\/resetPassword/);
 
-    const reset = front(page, 'pages/userAuth/resetPassword');
+    const reset = screen(page, 'pages/userAuth/resetPassword');
     await reset.getByPlaceholder('请输入密码').fill('recovered-1');
     await reset.getByPlaceholder('请再次输入新密码').fill('recovered-1');
     await reset.getByRole('button', { name: '确认重置' }).click();
@@ -191,7 +191,7 @@ describe('password change', () => {
     for (const key of ['userInfo', 'user', 'orgInfo', 'orgUserInfo', 'permission', 'isAgree', 'HBuserName'])
       expect(left[key] ?? '""').toBe('""');
     // The sign-in screen starts over: no remembered account, no consent.
-    const signInScreen = front(page, 'pages/login/login');
+    const signInScreen = screen(page, 'pages/login/login');
     await signInScreen.getByPlaceholder('手机号/身份证').waitFor();
     expect(await signInScreen.getByPlaceholder('手机号/身份证').inputValue()).toBe('');
     expect(await signInScreen.getByRole('checkbox').getAttribute('aria-checked')).toBe('false');

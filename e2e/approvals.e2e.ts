@@ -10,15 +10,13 @@ import { MAX_UPLOAD_BYTES } from '../src/commen/contract/utils';
 import { confirmLaunchExplanation, toastWith } from './harness/journeys';
 import { callService, signIn, type DemoAccount } from './harness/service';
 import { collectErrors, prepareStorage, routePath, useE2E } from './harness/setup';
-import { demoMember, enteredStorage } from './harness/workspace';
+import { demoMember, enteredStorage, screen } from './harness/workspace';
 
 const e2e = useE2E();
 const ORG = DEMO_IDS.orgs.dawangzhuang;
 const cadre: DemoAccount = DEMO_ACCOUNTS[0];
 const secondCadre = DEMO_ACCOUNTS.find((a) => a.account === SECOND_CADRE.mobile)!;
 const RECORD = 'pages/examine/examineRecord';
-
-const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
 
 /** Opens `route` as `account`, inside 大王庄. */
 async function openAs(

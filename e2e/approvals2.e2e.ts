@@ -2,20 +2,18 @@
 // approver sees it, the member's own requests by state with a rejected one, a bank transfer agreed
 // to (and the service refusing a second decision), the read-only fund request view, and the
 // subsidiary fund approvals from the list to a decision.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
 import { DEMO_TRANSFER_IDS } from '../server/db/seed-examine';
 import { confirmLaunchExplanation, toastWith } from './harness/journeys';
 import { callService, signIn, type DemoAccount } from './harness/service';
 import { collectErrors, collectRequests, prepareStorage, routePath, useE2E } from './harness/setup';
-import { demoMember, enteredStorage, scrollToEnd } from './harness/workspace';
+import { demoMember, enteredStorage, scrollToEnd, screen } from './harness/workspace';
 
 const e2e = useE2E();
 const ORG = DEMO_IDS.orgs.dawangzhuang;
 const cadre: DemoAccount = DEMO_ACCOUNTS[0];
-
-const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
 
 /** Opens the home screen as `account` inside 大王庄 and taps the menu tile `tile`. */
 async function fromHome(account: DemoAccount, tile: string): Promise<Page> {

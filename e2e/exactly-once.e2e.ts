@@ -3,7 +3,7 @@
 // has the browser send the POST again by itself. The member tries again as members do; each
 // journey ends with exactly one effect in the database and the screen showing what really
 // happened. A retry of the same write carries the requestId of its first try.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
 import { DEMO_EXAMINE_IDS, DEMO_TRANSFER_IDS } from '../server/db/seed-examine';
@@ -12,14 +12,13 @@ import { faultFirst } from './harness/faults';
 import { confirmLaunchExplanation, toastWith } from './harness/journeys';
 import type { DemoAccount } from './harness/service';
 import { collectErrors, prepareStorage, routePath, useE2E, type StoredValue } from './harness/setup';
-import { bankStorage, enteredStorage } from './harness/workspace';
+import { bankStorage, enteredStorage, screen } from './harness/workspace';
 
 const e2e = useE2E();
 const ORG = DEMO_IDS.orgs.dawangzhuang;
 const [cadre, member] = DEMO_ACCOUNTS;
 const { users } = DEMO_IDS;
 
-const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
 const count = (sql: string, ...params: unknown[]): unknown =>
   e2e.server.db
     .prepare(sql)

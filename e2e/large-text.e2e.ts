@@ -16,13 +16,12 @@ import { axeFindings, describeFindings } from './harness/axe';
 import { layoutFaults, TAP_TARGETS } from './harness/layout';
 import { openRoomOn } from './harness/room';
 import { collectErrors, prepareStorage, routePath, useE2E, type StoredValue } from './harness/setup';
-import { answerDialogs, enteredStorage, loadingGone } from './harness/workspace';
+import { answerDialogs, enteredStorage, loadingGone, screen } from './harness/workspace';
 
 const e2e = useE2E();
 const ORG = DEMO_IDS.orgs.dawangzhuang;
 const [cadre, member] = DEMO_ACCOUNTS;
 
-const screen = (page: Page, route: string) => page.locator(`.screen-frame[data-route="${route}"]`);
 const rootAttribute = (page: Page) => page.evaluate(() => document.documentElement.dataset.textSize);
 const fontSizeOf = (page: Page, selector: string) =>
   page
@@ -228,7 +227,7 @@ describe('screens at 特大', () => {
           .first()
           .click();
         await screen(page, 'pages/examine/examineInfo').getByRole('button', { name: '通过' }).waitFor();
-        await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+        await loadingGone(page);
       },
     ],
   ];

@@ -2,24 +2,14 @@
 // it could not load and offers to try again, and the retry loads once the network is back. The
 // service is cut the way a phone sees a dropped network: the page's protocol requests are
 // aborted with page.route while the built client keeps loading.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, DEMO_IDS } from '../server/db/seed';
-import { servicePaths } from '../src/commen/contract/catalogue';
 import { collectErrors, prepareStorage, routePath, useE2E } from './harness/setup';
-import { acknowledgeLaunchNotice, enteredStorage } from './harness/workspace';
+import { cutService } from './harness/faults';
+import { acknowledgeLaunchNotice, enteredStorage, screen } from './harness/workspace';
 
 const e2e = useE2E();
-
-const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
-
-/** Aborts every service request from now on; `restore` lets them through again. */
-async function cutService(page: Page): Promise<{ restore: () => Promise<void> }> {
-  const paths = new Set<string>(servicePaths);
-  const matches = (url: URL): boolean => paths.has(url.pathname);
-  await page.route(matches, (route) => route.abort('internetdisconnected'));
-  return { restore: () => page.unroute(matches) };
-}
 
 describe('screens without the network', () => {
   it.each([

@@ -7,9 +7,9 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../server/db/seed';
 import { DEMO_VOTE_IDS } from '../server/db/seed-vote';
-import { servicePaths } from '../src/commen/contract/catalogue';
 import { collectErrors, prepareStorage, routePath, useE2E } from './harness/setup';
-import { acknowledgeLaunchNotice, enteredStorage } from './harness/workspace';
+import { cutService } from './harness/faults';
+import { acknowledgeLaunchNotice, enteredStorage, screen } from './harness/workspace';
 
 const e2e = useE2E();
 
@@ -18,8 +18,6 @@ const NOTICE = 'pages/notice/noticeInfo';
 const BALLOT = 'pages/poll/pollInfo';
 const SETTINGS = 'pages/about/setUser';
 const DIVIDEND_NOTICE = '关于2024年度股份分红发放的公告';
-
-const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
 
 /** Starts the app afresh at `route` (a new load, not a change of the address's hash). */
 async function start(page: Page, route: string): Promise<void> {
@@ -43,16 +41,6 @@ async function openNotice(page: Page, title: string): Promise<Locator> {
   const detail = screen(page, NOTICE);
   await detail.getByRole('heading', { name: title }).waitFor();
   return detail;
-}
-
-/** From now on the page reaches no service operation and no socket; its files still load. */
-async function cutService(page: Page): Promise<void> {
-  const paths = new Set<string>(servicePaths);
-  await page.route(
-    (url) => paths.has(url.pathname),
-    (route) => route.abort('internetdisconnected'),
-  );
-  await page.routeWebSocket(/.*/, (socket) => socket.close());
 }
 
 describe('the low-data mode', () => {
@@ -108,7 +96,7 @@ describe('reading without the service', () => {
     await ballot.getByRole('button', { name: '提交投票' }).waitFor();
     expect(await ballot.getByText(/离线内容/).count()).toBe(0);
 
-    await cutService(page);
+    await cutService(page, { sockets: true });
     const offline = /^离线内容，更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/;
 
     await start(page, NOTICES);

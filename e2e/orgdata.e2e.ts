@@ -8,14 +8,12 @@ import { DEMO_ASSET_NAMES } from '../server/db/seed-orgdata';
 import { confirmLaunchExplanation, toastWith } from './harness/journeys';
 import { callService, signIn, type DemoAccount, type ServiceReply } from './harness/service';
 import { collectErrors, prepareStorage, routePath, useE2E } from './harness/setup';
-import { demoMember, enteredStorage, scrollToEnd } from './harness/workspace';
+import { demoMember, enteredStorage, scrollToEnd, screen } from './harness/workspace';
 
 const e2e = useE2E();
 const { orgs, users, roles } = DEMO_IDS;
 const cadre: DemoAccount = DEMO_ACCOUNTS[0];
 const HOME = 'pages/index/index';
-
-const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
 
 /** Opens the home tab with the account inside 大王庄 and taps the menu tile titled `tile`. */
 async function fromHome(tile: string, account: DemoAccount = demoMember): Promise<Page> {

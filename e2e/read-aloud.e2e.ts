@@ -8,7 +8,7 @@ import { DEMO_IDS } from '../server/db/seed';
 import { axeFindings, describeFindings } from './harness/axe';
 import { layoutFaults, TAP_TARGETS } from './harness/layout';
 import { collectErrors, prepareStorage, routePath, useE2E, type StoredValue } from './harness/setup';
-import { acknowledgeLaunchNotice, enteredStorage } from './harness/workspace';
+import { acknowledgeLaunchNotice, enteredStorage, screen } from './harness/workspace';
 
 const e2e = useE2E();
 const NOTICES = 'pages/notice/notice';
@@ -79,8 +79,8 @@ async function openNotice(title: string, more: Record<string, StoredValue> = {})
   await prepareStorage(page, { ...(await enteredStorage(e2e.baseURL, DEMO_IDS.orgs.dawangzhuang)), ...more });
   await page.goto(routePath(NOTICES));
   await acknowledgeLaunchNotice(page);
-  await page.locator(`.screen-frame[data-route="${NOTICES}"]`).getByText(title).click();
-  const detail = page.locator(`.screen-frame[data-route="${DETAIL}"]`);
+  await screen(page, NOTICES).getByText(title).click();
+  const detail = screen(page, DETAIL);
   await detail.getByRole('heading', { name: title }).waitFor();
   return { page, detail, errors };
 }

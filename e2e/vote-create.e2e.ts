@@ -11,7 +11,7 @@ import { codes } from '../server/protocol/codes';
 import { confirmLaunchExplanation, toastWith } from './harness/journeys';
 import { callService, type DemoAccount } from './harness/service';
 import { collectErrors, collectRequests, prepareStorage, routePath, useE2E } from './harness/setup';
-import { enteredStorage } from './harness/workspace';
+import { enteredStorage, screen } from './harness/workspace';
 
 const e2e = useE2E();
 const [cadre, member] = DEMO_ACCOUNTS;
@@ -19,8 +19,6 @@ const { orgs } = DEMO_IDS;
 
 const HOME = 'pages/index/index';
 const FORM = 'pages/vote/createVoteInfo';
-
-const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
 
 /** A page of `account` inside 大王庄, opened at `route` past the launch's explanation. */
 async function openAs(account: DemoAccount, route: string, query: Record<string, string> = {}) {

@@ -3,7 +3,6 @@
 // tries to run script), changing organisation, a second start, and the latest-message poll.
 // Storage is prepared with the real records of the demo member instead of clicking through
 // sign-in.
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_IDS } from '../server/db/seed';
 import { callService, signIn } from './harness/service';
@@ -26,6 +25,7 @@ import {
   loadingGone,
   scrollToEnd,
   toastWith,
+  screen,
 } from './harness/workspace';
 
 const e2e = useE2E();
@@ -36,7 +36,6 @@ const HOME = 'pages/index/index';
 const NOTICES = 'pages/notice/notice';
 
 /** The front screen of `route` (every open screen stays mounted; only the front one shows). */
-const screen = (page: Page, route: string): Locator => page.locator(`.screen-frame[data-route="${route}"]`);
 const atRoute = (route: string): RegExp => new RegExp(`#/${route}(\\?|$)`);
 
 interface Call {

@@ -6,7 +6,14 @@ import { DEMO_IDS } from '../../server/db/seed';
 import { DEMO_VOTE_IDS } from '../../server/db/seed-vote';
 import { signIn } from './service';
 import { prepareStorage, routePath } from './setup';
-import { acknowledgeLaunchNotice, answerDialogs, demoMember, enteredStorage, loadingGone } from './workspace';
+import {
+  acknowledgeLaunchNotice,
+  answerDialogs,
+  demoMember,
+  enteredStorage,
+  loadingGone,
+  screen,
+} from './workspace';
 
 export type ScreenName =
   | 'consent prompt'
@@ -20,8 +27,7 @@ export type ScreenName =
   | 'room';
 
 /** The page stack's frame of the screen at `route`. */
-export const screenAt = (page: Page, route: string): Locator =>
-  page.locator(`.screen-frame[data-route="${route}"]`);
+export const screenAt = screen;
 
 async function openEntered(
   page: Page,

@@ -18,7 +18,7 @@ export type Fault =
    */
   | 'resent';
 
-export const SLOW_REPLY_MS = 3000;
+const SLOW_REPLY_MS = 3000;
 
 export interface Try {
   requestId: string;
@@ -42,6 +42,20 @@ function rcOf(body: Buffer): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Aborts every service request from now on, as a cut network does (the page's files still load),
+ * and with `sockets` closes every socket it opens too; `restore` lets requests through again.
+ */
+export async function cutService(
+  page: Page,
+  options: { sockets?: boolean } = {},
+): Promise<{ restore: () => Promise<void> }> {
+  const matches = (url: URL): boolean => paths.has(url.pathname);
+  await page.route(matches, (route) => route.abort('internetdisconnected'));
+  if (options.sockets) await page.routeWebSocket(/.*/, (socket) => socket.close());
+  return { restore: () => page.unroute(matches) };
 }
 
 /** Puts `fault` on the first POST of `wire` that the page sends; returns the record of tries. */

@@ -12,13 +12,13 @@ import {
   demoMember,
   enteredStorage,
   loadingGone,
+  screen,
 } from './workspace';
 
 export const HOME = 'pages/index/index';
 export const CHART = 'pages/chart/chart';
 
-export const screen = (page: Page, route: string): Locator =>
-  page.locator(`.screen-frame[data-route="${route}"]`);
+export { screen };
 
 export interface RoomMember {
   page: Page;

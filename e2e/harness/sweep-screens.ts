@@ -8,7 +8,7 @@ import { DEMO_VOTE_IDS } from '../../server/db/seed-vote';
 import { routeNames, type Route } from '../../src/commen/routes/routeNames';
 import { encodeStoredValue, type StoredValue } from './phone';
 import { signIn } from './service';
-import { answerDialogs, bankStorage, enteredStorage } from './workspace';
+import { answerDialogs, bankStorage, enteredStorage, loadingGone } from './workspace';
 
 /**
  * Who opens a screen: nobody yet (consent given), a signed-in member, a member inside the
@@ -293,8 +293,9 @@ async function settled(page: Page, route: string): Promise<void> {
     await page.waitForTimeout(50);
     if (open && open.size > 0) quietSince = Date.now();
   }
-  // The loading toast closes after the replies and fades out before it is gone.
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
+  // The loading toast closes after the replies and fades out before it is gone; a screen's
+  // in-place loading state goes with its first reply.
+  await loadingGone(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 

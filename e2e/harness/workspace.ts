@@ -59,6 +59,10 @@ export async function enteredStorage(
 }
 
 /** A toast showing `text`. */
+/** The page stack's frame of the screen at `route`. */
+export const screen = (page: Page, route: string): Locator =>
+  page.locator(`.screen-frame[data-route="${route}"]`);
+
 export const toastWith = (page: Page, text: string): Locator => page.locator('.van-toast', { hasText: text });
 
 /** The open Vant dialog titled `title`. */
